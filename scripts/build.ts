@@ -1,0 +1,62 @@
+// Builds the app with the QUILLET_* build settings; `--if-needed` skips an up-to-date build.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildSettingsFromEnv } from './build-settings.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+export const appDir = join(root, 'dist', 'quillet', 'browser');
+const stampFile = join(root, 'dist', 'quillet', 'build-stamp');
+
+function newestChange(path: string): number {
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)));
+  return newest;
+}
+
+function stamp(settings: object): string {
+  const inputs = [
+    'src',
+    'public',
+    'angular.json',
+    'tsconfig.json',
+    'tsconfig.app.json',
+    'package-lock.json',
+  ];
+  const newest = Math.max(...inputs.map((p) => newestChange(join(root, p))));
+  return createHash('sha256').update(JSON.stringify({ settings, newest })).digest('hex');
+}
+
+export function buildApp(options: { ifNeeded: boolean }): void {
+  const settings = buildSettingsFromEnv();
+  const wanted = stamp(settings);
+  const upToDate =
+    existsSync(join(appDir, 'index.html')) &&
+    existsSync(stampFile) &&
+    readFileSync(stampFile, 'utf8') === wanted;
+  if (options.ifNeeded && upToDate) return;
+
+  console.log(`Building the app (service at ${settings.baseUrl}) ...`);
+  const result = spawnSync(
+    'ng',
+    ['build', '--define', `QUILLET_BUILD_SETTINGS=${JSON.stringify(settings)}`],
+    { cwd: root, stdio: 'inherit', shell: false },
+  );
+  if (result.status !== 0) {
+    throw new Error(`The app build failed (exit ${String(result.status ?? result.signal)})`);
+  }
+  writeFileSync(stampFile, wanted);
+}
+
+if (import.meta.main) {
+  try {
+    buildApp({ ifNeeded: process.argv.includes('--if-needed') });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,16 @@
+import type { BuildSettings } from './build-settings';
+
+// Replaced at build time by the build script (from QUILLET_* variables); absent in unit tests.
+declare const QUILLET_BUILD_SETTINGS: BuildSettings | undefined;
+
+const defaults: BuildSettings = {
+  baseUrl: '/api/',
+  appVersion: '0.0.0',
+  buildNumber: '0',
+  webDeviceShell: true,
+};
+
+export const environment: BuildSettings =
+  typeof QUILLET_BUILD_SETTINGS === 'undefined'
+    ? defaults
+    : { ...defaults, ...QUILLET_BUILD_SETTINGS };
