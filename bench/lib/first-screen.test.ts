@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { launchChromium, timeFirstScreen } from './first-screen.ts';
+import { serveStatic } from './static-server.ts';
+import type { StaticServer } from './static-server.ts';
+
+const REVEAL_AFTER_MS = 400;
+
+// Each page shows its real first screen only after REVEAL_AFTER_MS; before that it shows
+// something the probe must not take for it.
+const pages: Record<string, string> = {
+  'late-title': `<ion-title id="t"></ion-title>
+    <script>setTimeout(() => { document.getElementById('t').textContent = 'Login'; }, ${REVEAL_AFTER_MS});</script>`,
+  'inserted-later': `<div id="host"></div>
+    <script>setTimeout(() => { document.getElementById('host').innerHTML = '<ion-title>Login</ion-title>'; }, ${REVEAL_AFTER_MS});</script>`,
+  'hidden-then-shown': `<ion-title id="t" style="visibility: hidden">Login</ion-title>
+    <ion-title style="display: block; opacity: 0">Faded</ion-title>
+    <script>setTimeout(() => { document.getElementById('t').style.visibility = 'visible'; }, ${REVEAL_AFTER_MS});</script>`,
+  'off-screen-then-in': `<ion-title id="t" style="position: fixed; left: -2000px; display: block">Login</ion-title>
+    <script>setTimeout(() => { document.getElementById('t').style.left = '0'; }, ${REVEAL_AFTER_MS});</script>`,
+  'menu-outside-nav': `<ion-menu><ion-title>Menu</ion-title></ion-menu><ion-nav id="nav"></ion-nav>
+    <script>setTimeout(() => { document.getElementById('nav').innerHTML = '<ion-title>Login</ion-title>'; }, ${REVEAL_AFTER_MS});</script>`,
+  'class-styled-later': `<style>.ready ion-title { display: inline } ion-title { display: none }</style>
+    <ion-title>Login</ion-title>
+    <script>setTimeout(() => { document.body.className = 'ready'; }, ${REVEAL_AFTER_MS});</script>`,
+  never: '<ion-title></ion-title><ion-title style="display: none">Hidden</ion-title>',
+  broken: `<script>throw new Error('bootstrap failed');</script>`,
+};
+
+describe('timeFirstScreen in Chromium', () => {
+  let dir: string;
+  let server: StaticServer;
+  let browser: Browser;
+
+  before(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'first-screen-'));
+    for (const [name, body] of Object.entries(pages)) {
+      await writeFile(
+        join(dir, `${name}.html`),
+        `<!doctype html><html><body>${body}</body></html>`,
+      );
+    }
+    server = await serveStatic(dir);
+    browser = await launchChromium();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  for (const name of [
+    'late-title',
+    'inserted-later',
+    'hidden-then-shown',
+    'off-screen-then-in',
+    'menu-outside-nav',
+    'class-styled-later',
+  ]) {
+    it(`${name}: waits for the visible title with text`, async () => {
+      const shownAt = await timeFirstScreen(browser, `${server.url}${name}.html`, {
+        cpuThrottlingRate: 1,
+      });
+      assert.ok(shownAt >= REVEAL_AFTER_MS, `seen at ${shownAt} ms, before the title was shown`);
+    });
+  }
+
+  it('measures under CPU throttling too', async () => {
+    const shownAt = await timeFirstScreen(browser, `${server.url}late-title.html`, {
+      cpuThrottlingRate: 4,
+    });
+    assert.ok(shownAt >= REVEAL_AFTER_MS, `seen at ${shownAt} ms`);
+  });
+
+  it('fails when no title ever shows, with the page errors', async () => {
+    const options = { cpuThrottlingRate: 1, timeoutMs: 1_000 };
+    await assert.rejects(
+      timeFirstScreen(browser, `${server.url}never.html`, options),
+      /no visible ion-title with text after 1000 ms \(2 in the page\)/,
+    );
+    await assert.rejects(
+      timeFirstScreen(browser, `${server.url}broken.html`, options),
+      /page errors: bootstrap failed/,
+    );
+  });
+});

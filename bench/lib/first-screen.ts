@@ -1,0 +1,115 @@
+import { chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
+
+export interface FirstScreenOptions {
+  /** 4 means the page's CPU runs four times slower than this machine's. */
+  cpuThrottlingRate: number;
+  timeoutMs?: number;
+}
+
+interface ProbedWindow extends Window {
+  __benchFirstScreen?: Promise<number>;
+}
+
+export function chromiumPath(): string {
+  return process.env['CHROME_BIN'] || '/usr/bin/chromium';
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true });
+}
+
+/**
+ * Runs in the page before any of its scripts. Resolves with performance.now() (milliseconds since
+ * navigation start) at the first moment an ion-title with text is visible; titles outside ion-nav,
+ * such as a closed side menu's, do not count when there is a nav.
+ */
+function installFirstScreenProbe(timeoutMs: number): void {
+  const isShown = (title: Element): boolean => {
+    if ((title.textContent ?? '').trim() === '') return false;
+    if (!title.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = title.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < window.innerHeight &&
+      box.left < window.innerWidth
+    );
+  };
+  const firstScreenShown = (): boolean => {
+    const scope: ParentNode = document.querySelector('ion-nav') ?? document;
+    return Array.from(scope.querySelectorAll('ion-title')).some(isShown);
+  };
+  (window as ProbedWindow).__benchFirstScreen = new Promise<number>((resolve, reject) => {
+    let settled = false;
+    const observer = new MutationObserver(() => check());
+    const timer = setTimeout(() => {
+      if (settled) return;
+      settled = true;
+      observer.disconnect();
+      const count = document.querySelectorAll('ion-title').length;
+      reject(
+        new Error(`no visible ion-title with text after ${timeoutMs} ms (${count} in the page)`),
+      );
+    }, timeoutMs);
+    const check = (): void => {
+      if (settled || !firstScreenShown()) return;
+      const shownAt = performance.now();
+      settled = true;
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve(shownAt);
+    };
+    // Mutations catch the title as soon as it is inserted; frames catch style changes, such as
+    // a stylesheet that arrives later, that change no DOM.
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      characterData: true,
+    });
+    const onFrame = (): void => {
+      check();
+      if (!settled) requestAnimationFrame(onFrame);
+    };
+    requestAnimationFrame(onFrame);
+  });
+}
+
+/** One cold load in a fresh context: milliseconds from navigation start to the first screen. */
+export async function timeFirstScreen(
+  browser: Browser,
+  url: string,
+  { cpuThrottlingRate, timeoutMs = 60_000 }: FirstScreenOptions,
+): Promise<number> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    await context.addInitScript(installFirstScreenProbe, timeoutMs);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
+    await page.goto(url, { waitUntil: 'commit' });
+    try {
+      return await page.evaluate(() => {
+        const probe = (window as ProbedWindow).__benchFirstScreen;
+        if (probe === undefined) throw new Error('the first-screen probe did not install');
+        return probe;
+      });
+    } catch (error) {
+      const detail = errors.length > 0 ? `; page errors: ${errors.join(' | ')}` : '';
+      throw new Error(`${url}: ${(error as Error).message}${detail}`, { cause: error });
+    }
+  } finally {
+    await context.close();
+  }
+}
