@@ -13,7 +13,9 @@ import type { Summary } from './lib/stats.ts';
 import { formatTable, ratio } from './lib/table.ts';
 
 const CPU_THROTTLING_RATE = 4;
-const RUNS_PER_SIDE = 11;
+// Cold loads here spread up to 2-3x from run to run (allocation and GC in a fresh renderer), so
+// the median needs more runs than a quiet machine would.
+const RUNS_PER_SIDE = 15;
 const RESULTS_FILE = join(REPO_ROOT, 'bench/results/first-screen.json');
 
 interface SideResult {
