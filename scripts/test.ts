@@ -107,7 +107,7 @@ async function main(): Promise<void> {
     ['type-check', () => gate('npm', ['run', '--silent', 'typecheck'])],
     ['app build', () => gate('node', ['scripts/build.ts'])],
     ['unit tests', unitTests],
-    ['service tests', serviceTests],
+    ['service and bench tests', serviceTests],
     ['e2e tests', e2eTests],
   ];
   const total: Outcome = { passed: 0, failed: 0 };
@@ -117,7 +117,7 @@ async function main(): Promise<void> {
     const outcome = await step();
     total.passed += outcome.passed;
     total.failed += outcome.failed;
-    lines.push(`${name.padEnd(14)} ${outcome.passed} passed, ${outcome.failed} failed`);
+    lines.push(`${name.padEnd(24)} ${outcome.passed} passed, ${outcome.failed} failed`);
   }
   console.log(`\n${lines.join('\n')}\n`);
   console.log(`${total.passed} passed, ${total.failed} failed`);
