@@ -1,0 +1,81 @@
+// The benchmark data set: one more auditor with 200 audits, one of them with 2,000 questions.
+import type { AuditStatusCode } from '../../src/models/index.ts';
+import type { Db } from '../src/database.ts';
+import type { QuestionnaireSeed, SectionSeed, Work } from './content.ts';
+import type { SeededQuestionnaire } from './writer.ts';
+import { insertAudit, insertDealer } from './writer.ts';
+
+export const LARGE_AUDIT_COUNT = 200;
+export const LARGE_QUESTION_COUNT = 2000;
+const SECTIONS = 10;
+const SUB_CATEGORIES = 10;
+const QUESTIONS = LARGE_QUESTION_COUNT / (SECTIONS * SUB_CATEGORIES);
+const FIRST_AUDIT_ID = 5001;
+const STATUSES: readonly AuditStatusCode[] = ['A', 'S', 'R', 'C', 'W'];
+
+export function largeQuestionnaire(): QuestionnaireSeed {
+  const sections: SectionSeed[] = Array.from({ length: SECTIONS }, (_, s) => ({
+    name: [`Area ${s + 1}`, `Área ${s + 1}`],
+    subCategories: Array.from({ length: SUB_CATEGORIES }, (_, c) => ({
+      name: [`Topic ${s + 1}.${c + 1}`, `Tema ${s + 1}.${c + 1}`],
+      questions: Array.from({ length: QUESTIONS }, (_, q) => {
+        const n = `${s + 1}.${c + 1}.${q + 1}`;
+        const type = (['AM', 'DP', 'MP'] as const)[q % 3] ?? 'AM';
+        return {
+          type,
+          values: type === 'AM' ? [5, 3, 1, 0, -5] : [1, 0],
+          image: q % 5 === 0,
+          text: [
+            `Check point ${n}: is the standard met?`,
+            `Punto de control ${n}: ¿se cumple el estándar?`,
+          ],
+          guideline: [`Guideline for check point ${n}.`, `Pauta para el punto de control ${n}.`],
+          guidelineImages: q % 10 === 0 ? ['guideline-1.png'] : [],
+        };
+      }),
+    })),
+  }));
+  return { category: 'Sales Assessment', sections };
+}
+
+export function insertLargeData(
+  db: Db,
+  auditorId: number,
+  questionnaires: {
+    big: SeededQuestionnaire;
+    sales: SeededQuestionnaire;
+    service: SeededQuestionnaire;
+  },
+  now: number,
+): void {
+  const dealers = Array.from({ length: 20 }, (_, i) =>
+    insertDealer(db, {
+      code: `BEN-${String(i + 1).padStart(4, '0')}`,
+      name: `Benchmark Dealer ${i + 1}`,
+      address: `${i + 1} Test Avenue`,
+      location: `District ${(i % 5) + 1}`,
+    }),
+  );
+  for (let i = 0; i < LARGE_AUDIT_COUNT; i++) {
+    const status = i === 0 ? 'S' : (STATUSES[i % STATUSES.length] ?? 'A');
+    const work: Work = status === 'A' ? 'none' : status === 'S' || status === 'R' ? 'some' : 'all';
+    insertAudit(
+      db,
+      {
+        auditId: FIRST_AUDIT_ID + i,
+        auditorId,
+        dealerId: dealers[i % dealers.length] ?? 0,
+        questionnaire:
+          i === 0
+            ? questionnaires.big
+            : i % 2 === 0
+              ? questionnaires.sales
+              : questionnaires.service,
+        status,
+        daysAgo: i * 2,
+        work,
+      },
+      now,
+    );
+  }
+}

@@ -1,0 +1,134 @@
+// Fills an empty database with demo data, and the benchmark data when asked for. Idempotent.
+import type { Db } from '../src/database.ts';
+import { hashPassword, verifyPassword } from '../src/passwords.ts';
+import { findAuditorByName, setPasswordHash } from '../src/store/auditors.ts';
+import type { AuditorSeed, AuditSeed } from './content.ts';
+import {
+  BENCH_AUDITOR,
+  DEALERS,
+  DEMO_AUDITOR,
+  DEMO_AUDITS,
+  SALES,
+  SECOND_AUDITOR,
+  SECOND_AUDITS,
+  SERVICE,
+} from './content.ts';
+import { insertLargeData, largeQuestionnaire } from './large.ts';
+import type { SeededQuestionnaire } from './writer.ts';
+import {
+  insertAudit,
+  insertAuditor,
+  insertDealer,
+  insertLanguages,
+  insertQuestionnaire,
+} from './writer.ts';
+
+export interface SeedOptions {
+  /** Password of every seeded auditor; only its hash is stored. */
+  demoPassword: string;
+  largeData: boolean;
+  now: number;
+}
+
+const DEMO_USER_ID = 1;
+const SECOND_USER_ID = 2;
+const BENCH_USER_ID = 3;
+const FIRST_DEMO_AUDIT_ID = 1001;
+const FIRST_SECOND_AUDIT_ID = 2001;
+
+function isSeeded(db: Db): boolean {
+  return db.prepare('SELECT 1 FROM languages LIMIT 1').get() !== undefined;
+}
+
+function questionnaireIdsByCategory(db: Db): Map<string, number> {
+  const rows = db
+    .prepare(
+      'SELECT category_name, MIN(questionnaire_id) AS id FROM questionnaires GROUP BY category_name',
+    )
+    .all() as { category_name: string; id: number }[];
+  return new Map(rows.map((row) => [row.category_name, row.id]));
+}
+
+function seedDemo(db: Db, hashes: readonly [string, string], now: number): void {
+  insertLanguages(db);
+  insertAuditor(db, DEMO_USER_ID, DEMO_AUDITOR, hashes[0]);
+  insertAuditor(db, SECOND_USER_ID, SECOND_AUDITOR, hashes[1]);
+  const dealers = DEALERS.map((dealer) => insertDealer(db, dealer));
+  const sales = insertQuestionnaire(db, SALES);
+  const service = insertQuestionnaire(db, SERVICE);
+  const add = (audits: readonly AuditSeed[], auditorId: number, firstId: number) =>
+    audits.forEach((audit, index) =>
+      insertAudit(
+        db,
+        {
+          auditId: firstId + index,
+          auditorId,
+          dealerId: dealers[audit.dealer] ?? 0,
+          questionnaire: audit.questionnaire === 'sales' ? sales : service,
+          status: audit.status,
+          daysAgo: audit.daysAgo,
+          work: audit.work,
+          remarks: audit.remarks,
+        },
+        now,
+      ),
+    );
+  add(DEMO_AUDITS, DEMO_USER_ID, FIRST_DEMO_AUDIT_ID);
+  add(SECOND_AUDITS, SECOND_USER_ID, FIRST_SECOND_AUDIT_ID);
+}
+
+function loadSeeded(db: Db, id: number): SeededQuestionnaire {
+  const rows = db
+    .prepare(
+      `SELECT q.question_id AS id, q.point_type AS type, q.point_values AS pointValues, q.is_image AS image
+       FROM questions q
+       JOIN sub_categories c ON c.sub_category_id = q.sub_category_id
+       JOIN sections s ON s.section_id = c.section_id
+       WHERE s.questionnaire_id = ? ORDER BY s.position, c.position, q.position`,
+    )
+    .all(id) as { id: number; type: 'AM' | 'DP' | 'MP'; pointValues: string; image: number }[];
+  return {
+    id,
+    questions: rows.map((row) => ({
+      id: row.id,
+      type: row.type,
+      values: JSON.parse(row.pointValues) as number[],
+      image: row.image === 1,
+    })),
+  };
+}
+
+function seedLarge(db: Db, hash: string, now: number): void {
+  insertAuditor(db, BENCH_USER_ID, BENCH_AUDITOR, hash);
+  const ids = questionnaireIdsByCategory(db);
+  const sales = loadSeeded(db, ids.get(SALES.category) ?? 0);
+  const service = loadSeeded(db, ids.get(SERVICE.category) ?? 0);
+  const big = insertQuestionnaire(db, largeQuestionnaire());
+  insertLargeData(db, BENCH_USER_ID, { big, sales, service }, now);
+}
+
+/** The password setting stays authoritative: a seeded auditor whose hash no longer matches gets a new one. */
+async function refreshPassword(db: Db, auditor: AuditorSeed, password: string): Promise<void> {
+  const row = findAuditorByName(db, auditor.userName);
+  if (row && !(await verifyPassword(password, row.password_hash))) {
+    setPasswordHash(db, row.user_id, await hashPassword(password));
+  }
+}
+
+export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> {
+  const { demoPassword, now } = options;
+  if (!isSeeded(db)) {
+    const hash = await hashPassword(demoPassword);
+    db.transaction(() => seedDemo(db, [hash, hash], now))();
+  } else {
+    await refreshPassword(db, DEMO_AUDITOR, demoPassword);
+    await refreshPassword(db, SECOND_AUDITOR, demoPassword);
+  }
+  if (!options.largeData) return;
+  if (findAuditorByName(db, BENCH_AUDITOR.userName)) {
+    await refreshPassword(db, BENCH_AUDITOR, demoPassword);
+  } else {
+    const hash = await hashPassword(demoPassword);
+    db.transaction(() => seedLarge(db, hash, now))();
+  }
+}

@@ -1,0 +1,34 @@
+// What an answer may hold for each kind of question, and its stored text form.
+export type PointType = 'AM' | 'DP' | 'MP';
+
+export type AnswerCheck = { ok: true; value: string } | { ok: false; reason: string };
+
+const MARKS = /^-?\d+(\.\d+)?$/;
+
+/** Empty text stands for "unanswered". Marks are stored as their canonical decimal text. */
+export function checkAnswer(
+  pointType: PointType,
+  answer: string | number | null | undefined,
+): AnswerCheck {
+  if (answer === undefined || answer === null) return { ok: true, value: '' };
+  if (pointType === 'AM') {
+    if (typeof answer === 'number') {
+      return Number.isFinite(answer) ? { ok: true, value: String(answer) } : marksRefused();
+    }
+    const text = answer.trim();
+    if (text === '') return { ok: true, value: '' };
+    return MARKS.test(text) ? { ok: true, value: String(Number(text)) } : marksRefused();
+  }
+  if (typeof answer === 'number') return yesNoRefused();
+  const text = answer.trim().toLowerCase();
+  if (text === '') return { ok: true, value: '' };
+  return text === 'yes' || text === 'no' ? { ok: true, value: text } : yesNoRefused();
+}
+
+function marksRefused(): AnswerCheck {
+  return { ok: false, reason: 'must be a number of marks' };
+}
+
+function yesNoRefused(): AnswerCheck {
+  return { ok: false, reason: 'must be "yes" or "no"' };
+}

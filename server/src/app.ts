@@ -1,0 +1,126 @@
+// Builds the reference audit service: database, demo data, endpoints, pictures and the app.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Fastify from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Api, RegisterRoute, ServiceContext } from './context.ts';
+import { openDatabase } from './database.ts';
+import { endpointNotFound, handleError } from './errors.ts';
+import { registerGetAuditHistory } from './routes/get-audit-history.ts';
+import { registerGetAuditList } from './routes/get-audit-list.ts';
+import { registerGetAuditQuestionList } from './routes/get-audit-question-list.ts';
+import { registerGetLanguage } from './routes/get-language.ts';
+import { registerSubmitAuditDetails } from './routes/submit-audit-details.ts';
+import { registerUploadFile } from './routes/upload-file.ts';
+import { registerVerifyAuditorLogin } from './routes/verify-auditor-login.ts';
+import { defaultSettings } from './settings.ts';
+import { SignInThrottle } from './sign-in-throttle.ts';
+import { pictureBases, registerApp, registerPictures, sendAppIndex } from './static-files.ts';
+import { seedDatabase } from '../seed/seed.ts';
+import { writeSeedImages } from '../seed/images.ts';
+
+export interface ServerOptions {
+  dataDir: string;
+  largeData: boolean;
+  demoPassword: string;
+  uploadLimitBytes: number;
+  /** Endpoints live at `<apiPrefix><EndpointName>`; starts and ends with "/". */
+  apiPrefix: string;
+  /** A built single-page app to serve at "/", with index.html for unknown paths. */
+  appDir?: string;
+  /** Off in tests; a stream captures the log lines instead of standard output. */
+  logger: boolean | { stream: { write: (line: string) => void } };
+  /** The clock, in milliseconds since the epoch; tests fix it. */
+  now: () => number;
+}
+
+const ROUTES: readonly RegisterRoute[] = [
+  registerGetLanguage,
+  registerVerifyAuditorLogin,
+  registerGetAuditList,
+  registerGetAuditQuestionList,
+  registerGetAuditHistory,
+  registerSubmitAuditDetails,
+  registerUploadFile,
+];
+
+// Answer lists of large questionnaires with remarks exceed Fastify's 1 MiB default.
+const JSON_BODY_LIMIT = 8 * 1024 * 1024;
+
+export function dataPaths(dataDir: string) {
+  return { uploadsDir: join(dataDir, 'uploads'), guidelinesDir: join(dataDir, 'guidelines') };
+}
+
+function normalisePrefix(prefix: string): string {
+  const trimmed = prefix.replace(/^\/+|\/+$/g, '');
+  return trimmed === '' ? '/' : `/${trimmed}/`;
+}
+
+export async function buildServer(options: Partial<ServerOptions> = {}): Promise<Api> {
+  const o: ServerOptions = {
+    dataDir: defaultSettings.dataDir,
+    largeData: defaultSettings.largeData,
+    demoPassword: defaultSettings.demoPassword,
+    uploadLimitBytes: defaultSettings.uploadLimitBytes,
+    apiPrefix: '/api/',
+    logger: false,
+    now: Date.now,
+    ...options,
+  };
+  const apiPrefix = normalisePrefix(o.apiPrefix);
+  const paths = dataPaths(o.dataDir);
+  mkdirSync(paths.uploadsDir, { recursive: true });
+  const db = openDatabase(o.dataDir);
+  try {
+    await seedDatabase(db, { demoPassword: o.demoPassword, largeData: o.largeData, now: o.now() });
+    writeSeedImages(paths);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: o.logger === false ? false : { level: 'info', ...(o.logger === true ? {} : o.logger) },
+    bodyLimit: JSON_BODY_LIMIT,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  // JSON and multipart only: a text body is refused as an unsupported type.
+  app.removeContentTypeParser('text/plain');
+  app.setErrorHandler(handleError);
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+  app.addHook('onClose', () => db.close());
+
+  const context: ServiceContext = {
+    db,
+    now: o.now,
+    throttle: new SignInThrottle(o.now),
+    uploadsDir: paths.uploadsDir,
+    uploadLimitBytes: o.uploadLimitBytes,
+    pictureBases: pictureBases(apiPrefix),
+  };
+  await app.register(fastifyMultipart, { limits: { fileSize: o.uploadLimitBytes, files: 1 } });
+  await app.register(
+    (api: Api) => {
+      for (const register of ROUTES) register(api, context);
+    },
+    { prefix: apiPrefix.slice(0, -1) },
+  );
+  await registerPictures(app, apiPrefix, paths);
+  const appDir = o.appDir;
+  if (appDir !== undefined) await registerApp(app, appDir);
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const isApi = path.startsWith(apiPrefix) || `${path}/` === apiPrefix;
+    if (appDir !== undefined && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      return sendAppIndex(reply, appDir);
+    }
+    return endpointNotFound(reply);
+  });
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,31 @@
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Db } from './database.ts';
+import type { PictureBases } from './question-list-record.ts';
+import type { SignInThrottle } from './sign-in-throttle.ts';
+
+/** What the endpoints share. */
+export interface ServiceContext {
+  db: Db;
+  now: () => number;
+  throttle: SignInThrottle;
+  uploadsDir: string;
+  uploadLimitBytes: number;
+  pictureBases: PictureBases;
+}
+
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
+export type RegisterRoute = (api: Api, context: ServiceContext) => void;

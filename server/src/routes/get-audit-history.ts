@@ -1,0 +1,16 @@
+import type { RegisterRoute } from '../context.ts';
+import { historyStart } from '../dates.ts';
+import { refusal, success } from '../envelope.ts';
+import { toHistoryCounts } from '../history-counts.ts';
+import { HistoryBody, idOf } from '../schemas.ts';
+import { auditorExists } from '../store/auditors.ts';
+import { countByStatusSince } from '../store/audits.ts';
+
+export const registerGetAuditHistory: RegisterRoute = (api, { db, now }) => {
+  api.post('/GetAuditHistory', { schema: { body: HistoryBody } }, (request) => {
+    const auditorId = idOf(request.body.AuditorId);
+    if (!auditorExists(db, auditorId)) return refusal(404, 'Auditor not found');
+    const since = historyStart(now(), request.body.Days);
+    return success(toHistoryCounts(countByStatusSince(db, auditorId, since)));
+  });
+};

@@ -1,0 +1,13 @@
+import type { RegisterRoute } from '../context.ts';
+import { refusal, success } from '../envelope.ts';
+import { AuditListBody, idOf } from '../schemas.ts';
+import { auditorExists } from '../store/auditors.ts';
+import { listAudits } from '../store/audits.ts';
+
+export const registerGetAuditList: RegisterRoute = (api, { db }) => {
+  api.post('/GetAuditList', { schema: { body: AuditListBody } }, (request) => {
+    const auditorId = idOf(request.body.AuditorId);
+    if (!auditorExists(db, auditorId)) return refusal(404, 'Auditor not found');
+    return success(listAudits(db, auditorId));
+  });
+};

@@ -1,0 +1,30 @@
+import type { RegisterRoute } from '../context.ts';
+import { refusal, success } from '../envelope.ts';
+import { toQuestionListRecord } from '../question-list-record.ts';
+import { idOf, QuestionListBody } from '../schemas.ts';
+import { filesOfAudit } from '../store/answer-files.ts';
+import { answersOfAudit } from '../store/answers.ts';
+import { findAudit } from '../store/audits.ts';
+import { languageExists } from '../store/languages.ts';
+import { loadQuestionnaire } from '../store/questionnaires.ts';
+
+export const registerGetAuditQuestionList: RegisterRoute = (api, { db, pictureBases }) => {
+  api.post('/GetAuditQuestionList', { schema: { body: QuestionListBody } }, (request) => {
+    const audit = findAudit(db, idOf(request.body.AuditId));
+    if (!audit) return refusal(404, 'Audit not found');
+    if (!languageExists(db, request.body.LanguageId)) return refusal(404, 'Language not found');
+    const read = db.transaction(() =>
+      toQuestionListRecord(
+        loadQuestionnaire(db, audit.questionnaire_id, request.body.LanguageId),
+        {
+          auditId: audit.audit_id,
+          auditTranId: audit.audit_tran_id,
+          answers: answersOfAudit(db, audit.audit_id),
+          files: filesOfAudit(db, audit.audit_id),
+        },
+        pictureBases,
+      ),
+    );
+    return success(read());
+  });
+};

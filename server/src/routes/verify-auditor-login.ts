@@ -1,0 +1,30 @@
+import type { RegisterRoute } from '../context.ts';
+import { refusal, success } from '../envelope.ts';
+import { decoyHash, verifyPassword } from '../passwords.ts';
+import { LoginBody } from '../schemas.ts';
+import { findAuditorByName, toAuditorRecord } from '../store/auditors.ts';
+
+export const INVALID_SIGN_IN = 'Invalid user name or password';
+export const TRY_LATER = 'Too many failed sign-in attempts. Please try again later.';
+
+// Refusals answer HTTP 200: the app shows the envelope's message only on a 2xx answer.
+export const registerVerifyAuditorLogin: RegisterRoute = (api, { db, throttle }) => {
+  // Ready before the first unknown name, so that even that refusal takes the usual time.
+  void decoyHash();
+  api.post('/VerifyAuditorLogin', { schema: { body: LoginBody } }, async (request) => {
+    const userName = request.body.Username.trim();
+    if (throttle.isLocked(userName)) return refusal(429, TRY_LATER);
+    const auditor = findAuditorByName(db, userName);
+    // An unknown name costs the same hashing time as a wrong password.
+    const matches = await verifyPassword(
+      request.body.Password,
+      auditor?.password_hash ?? (await decoyHash()),
+    );
+    if (!auditor || !matches) {
+      throttle.recordFailure(userName);
+      return refusal(401, INVALID_SIGN_IN);
+    }
+    throttle.recordSuccess(userName);
+    return success(toAuditorRecord(auditor), 'Login successful');
+  });
+};

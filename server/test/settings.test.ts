@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import { resolve } from 'node:path';
+import { test } from 'node:test';
+import { defaultSettings, readSettings, repositoryRoot, SettingsError } from '../src/settings.ts';
+
+test('settings have defaults and read the QUILLET_ variables', () => {
+  assert.deepEqual(readSettings({}), {
+    port: 8100,
+    dataDir: resolve(repositoryRoot, 'data'),
+    largeData: false,
+    demoPassword: 'demo',
+    uploadLimitBytes: 10 * 1024 * 1024,
+  });
+  assert.deepEqual(
+    readSettings({
+      QUILLET_PORT: '9001',
+      QUILLET_DATA_DIR: 'test-results/some-data',
+      QUILLET_LARGE_DATA: '1',
+      QUILLET_DEMO_PASSWORD: 's3cret pass',
+      QUILLET_UPLOAD_LIMIT_BYTES: '2048',
+    }),
+    {
+      port: 9001,
+      dataDir: resolve(repositoryRoot, 'test-results/some-data'),
+      largeData: true,
+      demoPassword: 's3cret pass',
+      uploadLimitBytes: 2048,
+    },
+  );
+  assert.equal(readSettings({ QUILLET_DATA_DIR: '/var/lib/quillet' }).dataDir, '/var/lib/quillet');
+  assert.equal(readSettings({ QUILLET_LARGE_DATA: '0', QUILLET_PORT: '' }).largeData, false);
+  assert.equal(readSettings({ QUILLET_PORT: '' }).port, defaultSettings.port);
+});
+
+test('unusable settings are refused with a message naming the variable', () => {
+  const cases: [Record<string, string>, RegExp][] = [
+    [{ QUILLET_PORT: 'abc' }, /QUILLET_PORT must be a whole number from 0 to 65535, got "abc"/],
+    [{ QUILLET_PORT: '70000' }, /QUILLET_PORT/],
+    [{ QUILLET_PORT: '-1' }, /QUILLET_PORT/],
+    [{ QUILLET_LARGE_DATA: 'yes' }, /QUILLET_LARGE_DATA must be 1 or 0/],
+    [{ QUILLET_DEMO_PASSWORD: '' }, /QUILLET_DEMO_PASSWORD must be 1 to 200 characters/],
+    [{ QUILLET_UPLOAD_LIMIT_BYTES: '0' }, /QUILLET_UPLOAD_LIMIT_BYTES/],
+    [{ QUILLET_UPLOAD_LIMIT_BYTES: '10MB' }, /QUILLET_UPLOAD_LIMIT_BYTES/],
+  ];
+  for (const [env, message] of cases) {
+    assert.throws(
+      () => readSettings(env),
+      (error: unknown) => {
+        assert.ok(error instanceof SettingsError);
+        assert.match(error.message, message);
+        return true;
+      },
+    );
+  }
+});

@@ -1,0 +1,12 @@
+export type * from './answer-entry';
+export type * from './audit-list-item';
+export type * from './auditor';
+export type * from './envelope';
+export type * from './file-entry';
+export type * from './history-counts';
+export type * from './language';
+export type * from './question-list';
+export type * from './requests';
+export type * from './section-form-list';
+export type * from './store-keys';
+export type * from './wire-id';
