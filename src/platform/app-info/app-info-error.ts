@@ -1,0 +1,5 @@
+import { PlatformError } from '../platform-error';
+
+export class AppInfoError extends PlatformError<'unavailable'> {
+  override readonly name = 'AppInfoError';
+}

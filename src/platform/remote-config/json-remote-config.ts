@@ -1,0 +1,41 @@
+import type { RemoteConfigClient, RemoteValues } from './remote-config';
+import { RemoteConfigError } from './remote-config-error';
+
+/**
+ * Remote configuration from a JSON object file: each member is one key. Texts are taken as
+ * they are; any other JSON value as its JSON text, as a remote configuration would hold it.
+ */
+export class JsonRemoteConfig implements RemoteConfigClient {
+  private readonly url: string;
+  private readonly load: typeof fetch;
+  private active: RemoteValues = {};
+
+  constructor(url: string, load: typeof fetch = (input, init) => fetch(input, init)) {
+    this.url = url;
+    this.load = load;
+  }
+
+  async fetchAndActivate(): Promise<void> {
+    const response = await this.load(this.url, { cache: 'no-store' });
+    if (!response.ok) {
+      throw new RemoteConfigError('failed', `${this.url} answered ${response.status}`);
+    }
+    this.active = valuesOf(await response.json());
+  }
+
+  getAll(): Promise<RemoteValues> {
+    return Promise.resolve(this.active);
+  }
+}
+
+function valuesOf(document: unknown): RemoteValues {
+  if (typeof document !== 'object' || document === null || Array.isArray(document)) {
+    throw new RemoteConfigError('failed', 'The configuration file is not a JSON object');
+  }
+  return Object.fromEntries(
+    Object.entries(document).map(([key, value]) => [
+      key,
+      typeof value === 'string' ? value : JSON.stringify(value),
+    ]),
+  );
+}

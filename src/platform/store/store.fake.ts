@@ -1,0 +1,67 @@
+import { decodeValue, encodeValue } from './json-value';
+import type { KeyValueStore } from './store';
+import { StoreError, type StoreErrorKind } from './store-error';
+
+/**
+ * An in-memory store for tests. Values go through JSON like on the device, and each call
+ * takes effect at once, in call order.
+ */
+export class FakeKeyValueStore implements KeyValueStore {
+  private readonly texts = new Map<string, string>();
+  private failure: StoreErrorKind | null = null;
+
+  constructor(initial: Record<string, unknown> = {}) {
+    for (const [key, value] of Object.entries(initial))
+      this.texts.set(key, encodeValue(key, value));
+  }
+
+  get<T = unknown>(key: string): Promise<T | undefined> {
+    return this.apply(() => {
+      const text = this.texts.get(key);
+      return text === undefined ? undefined : decodeValue<T>(key, text);
+    });
+  }
+
+  set(key: string, value: unknown): Promise<void> {
+    return this.apply(() => void this.texts.set(key, encodeValue(key, value)));
+  }
+
+  remove(key: string): Promise<void> {
+    return this.apply(() => void this.texts.delete(key));
+  }
+
+  clear(): Promise<void> {
+    return this.apply(() => this.texts.clear());
+  }
+
+  /** Makes every later operation reject with this kind, until `heal()`. */
+  failWith(kind: StoreErrorKind): void {
+    this.failure = kind;
+  }
+
+  heal(): void {
+    this.failure = null;
+  }
+
+  /** The stored keys, in the order they were first written. */
+  keys(): string[] {
+    return [...this.texts.keys()];
+  }
+
+  /** The stored value without going through a promise, for assertions. */
+  peek<T = unknown>(key: string): T | undefined {
+    const text = this.texts.get(key);
+    return text === undefined ? undefined : decodeValue<T>(key, text);
+  }
+
+  private apply<T>(operation: () => T): Promise<T> {
+    if (this.failure !== null) {
+      return Promise.reject(new StoreError(this.failure, `Store failure (${this.failure})`));
+    }
+    try {
+      return Promise.resolve(operation());
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+}

@@ -1,0 +1,86 @@
+import { lazy } from '../lazy';
+import { describeFailure } from '../platform-error';
+import { decodeValue, encodeValue } from './json-value';
+import { KV_PART_LENGTH, KV_SQL } from './kv-sql';
+import { SerialQueue } from './serial-queue';
+import { openDeviceKvDatabase, type SqliteDatabase } from './sqlite-database';
+import type { KeyValueStore } from './store';
+import { StoreError } from './store-error';
+
+interface FirstPartRow {
+  size: number;
+  part: string;
+}
+
+/** The device store: one SQLite table `kv` of keys and JSON texts, applied in call order. */
+export class NativeKeyValueStore implements KeyValueStore {
+  private readonly queue = new SerialQueue();
+  private readonly database: () => Promise<SqliteDatabase>;
+  private readonly partLength: number;
+
+  constructor(
+    open: () => Promise<SqliteDatabase> = openDeviceKvDatabase,
+    partLength = KV_PART_LENGTH,
+  ) {
+    this.database = lazy(open);
+    this.partLength = partLength;
+  }
+
+  get<T = unknown>(key: string): Promise<T | undefined> {
+    return this.perform(async (db) => {
+      const text = await this.readText(db, key);
+      return text === undefined ? undefined : decodeValue<T>(key, text);
+    });
+  }
+
+  set(key: string, value: unknown): Promise<void> {
+    let text: string;
+    try {
+      text = encodeValue(key, value);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.perform(async (db) => {
+      await db.run(KV_SQL.upsert, [key, text], false);
+    });
+  }
+
+  remove(key: string): Promise<void> {
+    return this.perform(async (db) => {
+      await db.run(KV_SQL.deleteOne, [key], false);
+    });
+  }
+
+  clear(): Promise<void> {
+    return this.perform(async (db) => {
+      await db.run(KV_SQL.deleteAll, [], false);
+    });
+  }
+
+  private async readText(db: SqliteDatabase, key: string): Promise<string | undefined> {
+    const first = (await db.query(KV_SQL.readFirstPart, [this.partLength, key])).values?.[0] as
+      FirstPartRow | undefined;
+    if (first === undefined) return undefined;
+    const parts = [first.part];
+    for (let start = 1 + this.partLength; start <= first.size; start += this.partLength) {
+      const row = (await db.query(KV_SQL.readPart, [start, this.partLength, key])).values?.[0] as
+        { part: string } | undefined;
+      // The row went away between parts: only a concurrent writer outside this queue can do that.
+      if (row === undefined) throw new StoreError('failed', `"${key}" changed while being read`);
+      parts.push(row.part);
+    }
+    return parts.join('');
+  }
+
+  private perform<T>(operation: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    return this.queue.run(async () => {
+      try {
+        return await operation(await this.database());
+      } catch (error) {
+        if (error instanceof StoreError) throw error;
+        const { code, message } = describeFailure(error);
+        throw new StoreError('failed', message, { code, cause: error });
+      }
+    });
+  }
+}
