@@ -21,5 +21,8 @@ export function buildSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Buil
     appVersion: pkg.version,
     buildNumber: env['QUILLET_BUILD_NUMBER'] ?? '1',
     webDeviceShell: shell === '1',
+    firebase: null,
+    remoteConfigJsonUrl: null,
+    storeIds: { android: 'com.brevanta.quillet', ios: env['QUILLET_IOS_APP_ID'] ?? '' },
   };
 }

@@ -1,10 +1,15 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   type ApplicationConfig,
+  inject,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { environment } from '../environments/environment';
+import { APP_INFO } from '../platform';
+import { providePlatform } from '../platform/provide-platform';
+import { EXIT_APP } from './device-back-button';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -18,5 +23,13 @@ export const appConfig: ApplicationConfig = {
       // Push params reach the screens' input() signals only with this on.
       useSetInputAPI: true,
     }),
+    providePlatform(environment),
+    {
+      provide: EXIT_APP,
+      useFactory: () => {
+        const appInfo = inject(APP_INFO);
+        return () => void appInfo.exitApp();
+      },
+    },
   ],
 };

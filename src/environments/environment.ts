@@ -8,6 +8,9 @@ const defaults: BuildSettings = {
   appVersion: '0.0.0',
   buildNumber: '0',
   webDeviceShell: true,
+  firebase: null,
+  remoteConfigJsonUrl: null,
+  storeIds: { android: 'com.brevanta.quillet', ios: '' },
 };
 
 export const environment: BuildSettings =

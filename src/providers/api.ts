@@ -1,0 +1,44 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { type Observable, map } from 'rxjs';
+
+const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
+
+/**
+ * The JSON transport to the audit service. Each call is cold: the request goes out when the
+ * caller subscribes. No other header, no time-out, no retry.
+ */
+@Injectable({ providedIn: 'root' })
+export class Api {
+  private readonly http = inject(HttpClient);
+
+  get<T>(url: string): Observable<T> {
+    return this.http
+      .get(url, { headers: JSON_HEADERS, responseType: 'text', observe: 'response' })
+      .pipe(map((response) => decodeJson<T>(response.body, url, response.status)));
+  }
+
+  post<T>(url: string, body: object): Observable<T> {
+    return this.http
+      .post(url, JSON.stringify(body), {
+        headers: JSON_HEADERS,
+        responseType: 'text',
+        observe: 'response',
+      })
+      .pipe(map((response) => decodeJson<T>(response.body, url, response.status)));
+  }
+}
+
+// A success status with a body that is not JSON (an empty one included) is a failure too.
+function decodeJson<T>(text: string | null, url: string, status: number): T {
+  try {
+    return JSON.parse(text ?? '') as T;
+  } catch (error) {
+    throw new HttpErrorResponse({
+      error,
+      status,
+      statusText: 'The answer is not JSON',
+      url,
+    });
+  }
+}
