@@ -1,0 +1,91 @@
+import { Injectable, inject } from '@angular/core';
+import type {
+  FixedStoreKey,
+  FixedStoreValues,
+  QuestionListKey,
+  QuestionListRecord,
+  SectionFormList,
+  SectionFormListKey,
+  StoreKey,
+  WireId,
+} from '../models';
+import { KEY_VALUE_STORE } from '../platform';
+import { FIXED_KEY_SHAPES, isQuestionListRecord, isSectionFormList } from './store-shapes';
+
+const QUESTION_LIST_PREFIX = 'dealerWiseQuestionList';
+const SECTION_FORM_LIST_PREFIX = 'SectionFormList';
+
+/** The per-audit key: the prefix followed directly by the audit id's digits. */
+export function questionListKey(auditId: WireId): QuestionListKey {
+  return `${QUESTION_LIST_PREFIX}${String(auditId)}`;
+}
+
+export function sectionFormListKey(auditId: WireId): SectionFormListKey {
+  return `${SECTION_FORM_LIST_PREFIX}${String(auditId)}`;
+}
+
+export function isSectionFormListKey(key: string): key is SectionFormListKey {
+  return key.startsWith(SECTION_FORM_LIST_PREFIX);
+}
+
+/**
+ * The one place that knows the device store's keys and what each holds. Readers get
+ * `undefined` for an absent key and for a value that is not of a usable shape.
+ * Writes are not awaited by callers; the store applies them in call order.
+ */
+@Injectable({ providedIn: 'root' })
+export class LocalStore {
+  private readonly store = inject(KEY_VALUE_STORE);
+
+  async read<K extends FixedStoreKey>(key: K): Promise<FixedStoreValues[K] | undefined> {
+    const value = await this.readRaw(key);
+    return FIXED_KEY_SHAPES[key](value) ? (value as FixedStoreValues[K]) : undefined;
+  }
+
+  write<K extends FixedStoreKey>(key: K, value: FixedStoreValues[K]): Promise<void> {
+    return this.store.set(key, value);
+  }
+
+  async readQuestionList(auditId: WireId): Promise<QuestionListRecord | undefined> {
+    const value = await this.readRaw(questionListKey(auditId));
+    return isQuestionListRecord(value) ? (value as QuestionListRecord) : undefined;
+  }
+
+  /** Stores whatever the service sent as the audit's question list. */
+  writeQuestionList(auditId: WireId, value: unknown): Promise<void> {
+    return this.store.set(questionListKey(auditId), value);
+  }
+
+  async readSectionFormList(auditId: WireId): Promise<SectionFormList | undefined> {
+    const value = await this.readRaw(sectionFormListKey(auditId));
+    return isSectionFormList(value) ? (value as SectionFormList) : undefined;
+  }
+
+  writeSectionFormList(auditId: WireId, value: SectionFormList): Promise<void> {
+    return this.store.set(sectionFormListKey(auditId), value);
+  }
+
+  /** Whether answers saved offline wait to be sent for the audit (present, whatever its shape). */
+  async hasSectionFormList(auditId: WireId): Promise<boolean> {
+    return (await this.readRaw(sectionFormListKey(auditId))) !== undefined;
+  }
+
+  removeSectionFormList(auditId: WireId): Promise<void> {
+    return this.store.remove(sectionFormListKey(auditId));
+  }
+
+  /** Logout: every key goes, unsent answers included. */
+  clear(): Promise<void> {
+    return this.store.clear();
+  }
+
+  private async readRaw(key: StoreKey): Promise<unknown> {
+    try {
+      return await this.store.get(key);
+    } catch (error) {
+      // A store that cannot be read is treated like an absent copy; every reader has a fallback.
+      console.error(`Reading "${key}" from the device store failed`, error);
+      return undefined;
+    }
+  }
+}
