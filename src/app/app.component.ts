@@ -3,37 +3,170 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  computed,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import { list, logOut, personCircle, speedometer } from 'ionicons/icons';
+import { APP_INFO, STATUS_BAR } from '../platform';
+import { DisplayProvider } from '../providers/display';
+import { LocalStore } from '../providers/local-store';
+import { AppEvents } from './app-events';
 import { DeviceBackButton } from './device-back-button';
 import { NavigationService } from './navigation.service';
-import { FirstRunPage } from './screens';
+import { FirstRunPage, MainPage, type ScreenName } from './screens';
+import {
+  ENGLISH_MENU,
+  LOGOUT_CONFIRMATION,
+  MENU_FOOTER,
+  type MenuEntry,
+  SPANISH_MENU,
+} from './side-menu-texts';
+import { layoutText } from './text-language';
+import { UPDATE_CHECK } from './update-check';
 
-/** The root component: the app's navigation stack. */
+const STATUS_BAR_COLOUR = '#ff325e';
+
+/** The root component: the navigation stack, the side menu and the start-up work. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
+  imports: [
+    IonApp,
+    IonNav,
+    IonMenu,
+    IonMenuToggle,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonFooter,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-app>
-      <ion-nav #nav id="main-content" [swipeGesture]="false" />
-    </ion-app>
-  `,
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
 })
 export class MyApp implements AfterViewInit {
   private readonly navigation = inject(NavigationService);
-  private readonly backButton = inject(DeviceBackButton);
+  private readonly store = inject(LocalStore);
+  private readonly events = inject(AppEvents);
+  private readonly platform = inject(Platform);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly appInfo = inject(APP_INFO);
+  private readonly display = inject(DisplayProvider);
+  private readonly updateCheck = inject(UPDATE_CHECK, { optional: true });
   private readonly navElement = viewChild.required('nav', { read: ElementRef });
 
+  /** The root screen; unset until the stored login has been read. */
+  readonly rootPage = signal<ScreenName | undefined>(undefined);
+  readonly language = signal<string | undefined>(undefined);
+  readonly uname = signal('');
+  readonly email = signal('');
+  readonly appVersionCode = signal('');
+  readonly appVersion = signal('');
+  pages: readonly MenuEntry[] = [];
+  pages1: readonly MenuEntry[] = [];
+
+  protected readonly entries = computed(() =>
+    this.language() === 'Spanish' ? this.pages1 : this.pages,
+  );
+  protected readonly footerLabel = computed(() => layoutText(this.language(), MENU_FOOTER));
+
   constructor() {
-    this.backButton.install();
-    void this.navigation.setRoot(FirstRunPage);
+    addIcons({ speedometer, list, 'log-out': logOut, 'person-circle': personCircle });
+    inject(DeviceBackButton).install();
+
+    let languageAnnounced = false;
+    void this.store.read('languageDetails').then((record) => {
+      if (record && !languageAnnounced) this.language.set(record.LanguageName);
+    });
+    this.events.on('languageDetails').subscribe((record) => {
+      languageAnnounced = true;
+      this.language.set(record.LanguageName);
+    });
+    this.events.on('loginDetails').subscribe((answer) => {
+      this.uname.set(answer.ResultObject?.UserName ?? '');
+      this.email.set(answer.ResultObject?.EmailId ?? '');
+    });
+
+    this.initializeApp();
+    this.pages = ENGLISH_MENU;
+    this.pages1 = SPANISH_MENU;
+    this.singleTimeLogin();
   }
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.navElement().nativeElement as HTMLIonNavElement);
+  }
+
+  /** The device work once the platform is ready: status bar, splash, versions, update check. */
+  initializeApp(): void {
+    void this.platform.ready().then(async () => {
+      this.statusBar
+        .prepareStatusBar({ overlaysWebView: false, backgroundColor: STATUS_BAR_COLOUR })
+        .catch((error: unknown) => console.warn('Status bar not prepared', error));
+      this.statusBar
+        .hideSplashScreen()
+        .catch((error: unknown) => console.warn('Splash screen not hidden', error));
+      try {
+        this.appVersionCode.set(await this.appInfo.versionCode());
+        this.appVersion.set(await this.appInfo.versionNumber());
+      } catch (error) {
+        // Without both versions the update check cannot decide anything this start.
+        console.warn('App version not available', error);
+        return;
+      }
+      await this.appUpdates();
+    });
+  }
+
+  /** The stored login chooses the first screen; it is not confirmed with the service. */
+  singleTimeLogin(): void {
+    void this.store.read('loginDetails').then((answer) => {
+      if (!answer) return;
+      this.uname.set(answer.ResultObject.UserName);
+      this.email.set(answer.ResultObject.EmailId);
+    });
+    void this.store.read('userLoginDetails').then((auditor) => {
+      const root = auditor ? MainPage : FirstRunPage;
+      this.rootPage.set(root);
+      void this.navigation.setRoot(root);
+    });
+  }
+
+  async appUpdates(): Promise<void> {
+    await this.updateCheck?.appUpdates({
+      versionCode: this.appVersionCode(),
+      versionNumber: this.appVersion(),
+    });
+  }
+
+  protected openPage(entry: MenuEntry): void {
+    if (entry.component === 'Logout') void this.onLogout();
+    else void this.navigation.setRoot(entry.component);
+  }
+
+  async onLogout(): Promise<void> {
+    const texts = layoutText(this.language(), LOGOUT_CONFIRMATION);
+    if (!(await this.display.confirmationAlert(texts.title, texts.message))) return;
+    await this.navigation.setRoot(FirstRunPage);
+    await this.store.clear();
   }
 }

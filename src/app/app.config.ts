@@ -22,6 +22,8 @@ export const appConfig: ApplicationConfig = {
       swipeBackEnabled: false,
       // Push params reach the screens' input() signals only with this on.
       useSetInputAPI: true,
+      // Messages from the service and the auditor are shown as text, never as markup.
+      innerHTMLTemplatesEnabled: false,
     }),
     providePlatform(environment),
     {
