@@ -29,7 +29,7 @@ import { LocalStore } from '../providers/local-store';
 import { AppEvents } from './app-events';
 import { DeviceBackButton } from './device-back-button';
 import { NavigationService } from './navigation.service';
-import { FirstRunPage, MainPage, type ScreenName } from './screens';
+import { FirstRunPage, MainPage, SCREENS, type ScreenName } from './screens';
 import {
   ENGLISH_MENU,
   LOGOUT_CONFIRMATION,
@@ -41,6 +41,16 @@ import { layoutText } from './text-language';
 import { UPDATE_CHECK } from './update-check';
 
 const STATUS_BAR_COLOUR = '#ff325e';
+
+// Once the first screen is up, every other screen's code is fetched too, so that a browser
+// that loses the network later can still open them.
+function preloadScreens(): void {
+  for (const screen of Object.values(SCREENS)) {
+    screen
+      .load()
+      .catch((error: unknown) => console.warn(`Screen ${screen.name} not preloaded`, error));
+  }
+}
 
 /** The root component: the navigation stack, the side menu and the start-up work. */
 @Component({
@@ -147,7 +157,7 @@ export class MyApp implements AfterViewInit {
     void this.store.read('userLoginDetails').then((auditor) => {
       const root = auditor ? MainPage : FirstRunPage;
       this.rootPage.set(root);
-      void this.navigation.setRoot(root);
+      void this.navigation.setRoot(root).then(() => preloadScreens());
     });
   }
 

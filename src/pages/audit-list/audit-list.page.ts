@@ -1,23 +1,240 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { addIcons } from 'ionicons';
+import { barcode, calendar, create, location, warning } from 'ionicons/icons';
+import { NavigationService } from '../../app/navigation.service';
+import { layoutText, messageText } from '../../app/text-language';
+import { ProgressRingComponent } from '../../components/progress-ring/progress-ring.component';
+import type { AuditListItem, AuditStatusCode, Auditor, WireId } from '../../models';
+import { AuditStatusPipe } from '../../pipes/audit-status.pipe';
+import { CommonApiProvider } from '../../providers/common-api';
+import { DisplayProvider } from '../../providers/display';
+import { LocalStore } from '../../providers/local-store';
+import { ShareDataProvider } from '../../providers/share-data';
+import { describeTransportError } from '../../providers/transport-error';
+import { UtilityProvider } from '../../providers/utility';
+import { AUDIT_LIST_LAYOUT, AUDIT_LIST_MESSAGES } from './audit-list-texts';
+import { AUDIT_SYNC } from './audit-sync';
 
+export type AuditListFilter = AuditStatusCode | 'ALL';
+
+const SEGMENT_CODES = ['A', 'R', 'C', 'S'] as const;
+const GREEN = '#4BAE4F';
+const RED = '#f5515f';
+
+/** The auditor's audits as cards, filtered by status, also offline from the stored copy. */
 @Component({
   selector: 'app-audit-list-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonMenuButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonButton,
+    IonIcon,
+    ProgressRingComponent,
+    AuditStatusPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>Audit List</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  templateUrl: './audit-list.page.html',
+  styleUrl: './audit-list.page.scss',
 })
-export class AuditListPage {}
+export class AuditListPage {
+  private readonly commonApi = inject(CommonApiProvider);
+  private readonly display = inject(DisplayProvider);
+  private readonly utility = inject(UtilityProvider);
+  private readonly store = inject(LocalStore);
+  private readonly shareData = inject(ShareDataProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly sync = inject(AUDIT_SYNC, { optional: true });
+
+  readonly selectedAuditOption = signal<AuditListFilter>(
+    this.shareData.getDashboardMenuSelectionData() ?? 'ALL',
+  );
+  /** The list the cards show; unset until the first answer was handled. */
+  readonly auditListdetails111 = signal<readonly AuditListItem[] | undefined>(undefined);
+  /** Audits whose question list is stored on the device. */
+  readonly dealerIdList = signal<ReadonlySet<string>>(new Set());
+  /** Audits whose answers saved offline wait for sync. */
+  readonly dealerIdList2 = signal<ReadonlySet<string>>(new Set());
+  readonly language = signal<string | undefined>(undefined);
+  userLoginDetails: Auditor | undefined;
+  loginDetailsObject: Auditor | undefined;
+
+  protected readonly segmentCodes = SEGMENT_CODES;
+  protected readonly layout = computed(() => ({
+    title: layoutText(this.language(), AUDIT_LIST_LAYOUT.title),
+    segments: layoutText(this.language(), AUDIT_LIST_LAYOUT.segments),
+    pulling: layoutText(this.language(), AUDIT_LIST_LAYOUT.pulling),
+    refreshing: layoutText(this.language(), AUDIT_LIST_LAYOUT.refreshing),
+    empty: layoutText(this.language(), AUDIT_LIST_LAYOUT.empty),
+  }));
+  protected readonly ringColour = computed(() =>
+    this.selectedAuditOption() === 'C' ? GREEN : RED,
+  );
+
+  // A newer list makes the look-ups of an older one void.
+  private lookupRound = 0;
+  private readonly created: Promise<void>;
+
+  constructor() {
+    addIcons({ warning, barcode, calendar, location, create });
+    this.created = Promise.all([
+      this.store.read('languageDetails').then((record) => this.language.set(record?.LanguageName)),
+      this.store.read('userLoginDetails').then((auditor) => (this.userLoginDetails = auditor)),
+    ]).then(() => undefined);
+  }
+
+  ionViewWillEnter(): void {
+    void this.fetchForStoredAuditor();
+  }
+
+  doRefresh(event: Event): void {
+    void this.fetchForStoredAuditor();
+    void (event.target as HTMLIonRefresherElement).complete();
+  }
+
+  getAuditsList(auditorId: WireId, _selectedAuditOption: AuditListFilter): void {
+    const message = (text: { en: string; es: string }) => messageText(this.language(), text);
+    this.display.showLoader(message(AUDIT_LIST_MESSAGES.fetching));
+    this.commonApi.getAuditList(auditorId).subscribe({
+      next: (answer) => {
+        this.display.hideLoader();
+        if (answer.Message !== 'Success') {
+          void this.display.showToast(String(answer.Message));
+          return;
+        }
+        void this.store.write('auditListDetails1', answer);
+        this.show(answer.ResultObject);
+      },
+      error: (error: unknown) => void this.onTransportFailure(error),
+    });
+  }
+
+  onAuditSegmentChanged(value: unknown): void {
+    if (value === 'A' || value === 'R' || value === 'C' || value === 'S') {
+      this.selectedAuditOption.set(value);
+    }
+  }
+
+  checkDealerId(auditId: WireId): boolean {
+    return this.dealerIdList().has(String(auditId));
+  }
+
+  validatSyncData(auditId: WireId): boolean {
+    return this.dealerIdList2().has(String(auditId));
+  }
+
+  async auditItemClick(item: AuditListItem): Promise<void> {
+    if (!(await this.utility.isNetworkAvailable())) {
+      if (!(await this.store.readQuestionList(item.AuditId))) {
+        void this.display.showAlert(
+          messageText(this.language(), AUDIT_LIST_MESSAGES.notStoredTitle),
+          messageText(this.language(), AUDIT_LIST_MESSAGES.notStored),
+        );
+        return;
+      }
+    }
+    this.shareData.setData(item);
+    await this.navigation.push('AuditDetailsPage');
+  }
+
+  syncSubmitData(item: AuditListItem, event?: Event): void {
+    event?.stopPropagation();
+    void this.sync?.syncSubmitData(item, {
+      language: this.language(),
+      auditor: this.userLoginDetails,
+      refreshList: () => void this.fetchForStoredAuditor(),
+    });
+  }
+
+  protected cardBorder(auditId: WireId): string {
+    const green = this.checkDealerId(auditId) && !this.validatSyncData(auditId);
+    return green ? '0.1rem solid #4BAE4F' : '0.1rem solid #ff325e';
+  }
+
+  protected percentText(item: AuditListItem): string {
+    return item.CompletePercentage === null || item.CompletePercentage === undefined
+      ? '0%'
+      : `${String(item.CompletePercentage)}%`;
+  }
+
+  protected scoreText(item: AuditListItem): string {
+    return item.TotalScore === null || item.TotalScore === undefined
+      ? '0'
+      : String(item.TotalScore);
+  }
+
+  protected segmentChanged(event: Event): void {
+    this.onAuditSegmentChanged((event as CustomEvent<{ value?: unknown }>).detail.value);
+  }
+
+  private async fetchForStoredAuditor(): Promise<void> {
+    await this.created;
+    this.loginDetailsObject = await this.store.read('userLoginDetails');
+    // Without a signed-in auditor there is nobody to fetch for.
+    if (!this.loginDetailsObject) return;
+    this.getAuditsList(this.loginDetailsObject.UserId, this.selectedAuditOption());
+  }
+
+  private async onTransportFailure(error: unknown): Promise<void> {
+    const online = await this.utility.isNetworkAvailable();
+    this.display.hideLoader();
+    if (online) {
+      void this.display.showToast(describeTransportError(error));
+      return;
+    }
+    const stored = await this.store.read('auditListDetails1');
+    if (stored) this.show(stored.ResultObject);
+  }
+
+  private show(list: unknown): void {
+    // A payload that is not a list of audits shows as an empty list rather than breaking the screen.
+    const audits = Array.isArray(list)
+      ? (list as unknown[]).filter(
+          (item): item is AuditListItem => typeof item === 'object' && item !== null,
+        )
+      : [];
+    this.auditListdetails111.set(audits);
+    void this.lookUpIndicators(audits);
+  }
+
+  private async lookUpIndicators(audits: readonly AuditListItem[]): Promise<void> {
+    const round = ++this.lookupRound;
+    this.dealerIdList.set(new Set());
+    this.dealerIdList2.set(new Set());
+    await Promise.all(
+      audits.map(async ({ AuditId }) => {
+        const [stored, unsent] = await Promise.all([
+          this.store.readQuestionList(AuditId),
+          this.store.hasSectionFormList(AuditId),
+        ]);
+        if (round !== this.lookupRound) return;
+        const id = String(AuditId);
+        if (stored) this.dealerIdList.update((ids) => new Set(ids).add(id));
+        if (unsent) this.dealerIdList2.update((ids) => new Set(ids).add(id));
+      }),
+    );
+  }
+}
