@@ -1,0 +1,36 @@
+import type { Envelope, QuestionListRecord, WireId } from '../../models';
+import { sameId } from './loose-equality';
+import { buildQuestionnaireModel, type QuestionnaireModel } from './questionnaire-model';
+
+/**
+ * What the screen does with the service's answer: `loaded` stores the record and places the
+ * current section a second later; `empty` toasts `noQuestions`; `refused` toasts
+ * `noDataAvailable`. In the last two the screen keeps the model it had.
+ */
+export type OnlineLoadOutcome =
+  { kind: 'loaded'; model: QuestionnaireModel } | { kind: 'empty' } | { kind: 'refused' };
+
+export function onlineLoadOutcome(
+  answer: Envelope<QuestionListRecord | null> | null | undefined,
+): OnlineLoadOutcome {
+  if (answer?.Message !== 'Success') return { kind: 'refused' };
+  const record = answer.ResultObject;
+  if (!record || !Array.isArray(record.QuestionList) || record.QuestionList.length === 0) {
+    return { kind: 'empty' };
+  }
+  return { kind: 'loaded', model: buildQuestionnaireModel(record) };
+}
+
+/**
+ * The model from the copy stored on the device, used when the request failed without network.
+ * Null (keep the model as it was, say nothing) when nothing usable is stored or the copy belongs
+ * to another audit. The audit ids used for submissions change only together with the model.
+ */
+export function storedQuestionnaireModel(
+  stored: QuestionListRecord | null | undefined,
+  auditId: WireId,
+): QuestionnaireModel | null {
+  if (!stored || !Array.isArray(stored.QuestionList)) return null;
+  if (!sameId(stored.AuditId, auditId)) return null;
+  return buildQuestionnaireModel(stored);
+}

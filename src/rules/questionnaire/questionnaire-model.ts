@@ -1,0 +1,74 @@
+import type {
+  QuestionListRecord,
+  SectionFormList,
+  SectionRecord,
+  SubCategoryRecord,
+  WireId,
+} from '../../models';
+
+/** The section shown when a model is built: the first one. */
+export interface SelectedSection {
+  /** `SectionId` of the current section. */
+  selectedAuditQuestionOptionId: WireId;
+  /** `SectionName` of the current section. */
+  selectedAuditQuestionOption: string;
+}
+
+/**
+ * The questionnaire held by the screen. Its three views share their records: an answer written
+ * into a sub-category of `subCategories` is at once in `sectionFormList` and in
+ * `mainQuestionObject`, so storing either stores the auditor's work.
+ */
+export interface QuestionnaireModel {
+  mainQuestionObject: QuestionListRecord;
+  /** The record's own `QuestionList`, not a copy. */
+  sectionFormList: SectionFormList;
+  /** Every sub-category of every section, in order; the records themselves, not copies. */
+  subCategories: SubCategoryRecord[];
+  /** The record whose `AuditId` and `AuditTranId` go with submissions and uploads. */
+  finalAuditID: QuestionListRecord;
+  /** The first section's base for service-held pictures; empty turns every picture strip off. */
+  answerImagePath: string;
+  /** The first section's base for guideline pictures. */
+  guidelineImagePath: string;
+  /** The first section; null when there are no sections. */
+  currentSection: SelectedSection | null;
+}
+
+/** A section's sub-categories; a stored record may lack the list. */
+function parametersOf(section: SectionRecord): SubCategoryRecord[] {
+  return Array.isArray(section.Parameter) ? section.Parameter : [];
+}
+
+/**
+ * All sub-categories of a section form list, section after section, each in its own order. Not
+ * de-duplicated, and the entries are the records themselves.
+ */
+export function collectSubCategories(sections: SectionFormList): SubCategoryRecord[] {
+  return sections.flatMap(parametersOf);
+}
+
+/**
+ * The screen's model from a question list record. A record without a usable `QuestionList`
+ * gives a model without sections rather than failing.
+ */
+export function buildQuestionnaireModel(record: QuestionListRecord): QuestionnaireModel {
+  const sectionFormList: SectionFormList = Array.isArray(record.QuestionList)
+    ? record.QuestionList
+    : [];
+  const first = sectionFormList[0];
+  return {
+    mainQuestionObject: record,
+    sectionFormList,
+    subCategories: collectSubCategories(sectionFormList),
+    finalAuditID: record,
+    answerImagePath: first?.AnswerImagePath ?? '',
+    guidelineImagePath: first?.GuidelineImagePath ?? '',
+    currentSection: first
+      ? {
+          selectedAuditQuestionOptionId: first.SectionId,
+          selectedAuditQuestionOption: first.SectionName,
+        }
+      : null,
+  };
+}
