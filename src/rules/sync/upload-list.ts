@@ -1,0 +1,35 @@
+import type { DeviceFileEntry, FileEntry, SectionFormList } from '../../models';
+import { filesOf, isRecord, type QuestionPlace, questionsOfRecord } from './record-walk';
+
+/** Where a file entry sits in the stored record. */
+export interface FilePlace extends QuestionPlace {
+  /** Position within the question's `Files` list. */
+  readonly fileIndex: number;
+}
+
+/** A picture added on the device that still has to reach the service. */
+export interface LocalFile {
+  readonly entry: DeviceFileEntry;
+  readonly at: FilePlace;
+}
+
+/** Added on the device: the service-held form always carries a `CreatedDate`. */
+export function isDeviceFile(entry: FileEntry): entry is DeviceFileEntry {
+  return entry.CreatedDate === undefined || entry.CreatedDate === null;
+}
+
+/**
+ * The files to upload after a sync: every entry without `CreatedDate`, section, sub-category,
+ * question and file in stored order. An entry marked `Uploaded` was accepted by the service on
+ * an earlier try that stopped later on; sending it again would store the picture twice.
+ */
+export function uploadList(record: SectionFormList): LocalFile[] {
+  const files: LocalFile[] = [];
+  for (const { question, at } of questionsOfRecord(record)) {
+    filesOf(question).forEach((entry, fileIndex) => {
+      if (!isRecord(entry) || !isDeviceFile(entry) || entry.Uploaded === true) return;
+      files.push({ entry, at: { ...at, fileIndex } });
+    });
+  }
+  return files;
+}
