@@ -28,6 +28,7 @@ import { describeTransportError } from '../../providers/transport-error';
 import { UtilityProvider } from '../../providers/utility';
 import { AUDIT_LIST_LAYOUT, AUDIT_LIST_MESSAGES } from './audit-list-texts';
 import { AUDIT_SYNC } from './audit-sync';
+import { AuditSyncService } from './audit-sync.service';
 
 export type AuditListFilter = AuditStatusCode | 'ALL';
 
@@ -57,6 +58,8 @@ const RED = '#f5515f';
     AuditStatusPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // One sync state per list screen.
+  providers: [{ provide: AUDIT_SYNC, useClass: AuditSyncService }],
   templateUrl: './audit-list.page.html',
   styleUrl: './audit-list.page.scss',
 })

@@ -1,0 +1,291 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  type TestRequest,
+} from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AuditListItem, DeviceFileEntry, SectionFormList } from '../../models';
+import {
+  createPlatformFakes,
+  type PlatformFakes,
+  providePlatformFakes,
+} from '../../platform/testing';
+import { FakeOverlays, settle } from '../../providers/overlays.fake';
+import {
+  AUDIT_ID,
+  AUDIT_TRAN_ID,
+  deviceFile,
+  question,
+  recordOf,
+  serviceFile,
+} from '../../rules/sync/sync-fixtures';
+import { AuditSyncService } from './audit-sync.service';
+import { AppEvents } from '../../app/app-events';
+
+const auditor = { UserId: 7, UserName: 'demo', EmailId: 'demo@example.com' };
+const item = { AuditId: AUDIT_ID, AuditTranId: AUDIT_TRAN_ID } as AuditListItem;
+const recordKey = `SectionFormList${AUDIT_ID}`;
+
+describe('AuditSyncService', () => {
+  let fakes: PlatformFakes;
+  let overlays: FakeOverlays;
+  let http: HttpTestingController;
+  let sync: AuditSyncService;
+  let refreshList: ReturnType<typeof vi.fn<() => void>>;
+
+  beforeEach(() => {
+    fakes = createPlatformFakes();
+    overlays = new FakeOverlays();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        providePlatformFakes(fakes),
+        overlays.providers(),
+        AuditSyncService,
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    sync = TestBed.inject(AuditSyncService);
+    refreshList = vi.fn<() => void>();
+  });
+
+  const context = (language = 'English') => ({ language, auditor, refreshList });
+  const bodyOf = (r: TestRequest) =>
+    JSON.parse(r.request.body as string) as Record<string, unknown>;
+  const stored = () => fakes.store.peek<SectionFormList>(recordKey);
+  const storedFiles = () =>
+    (stored() ?? []).flatMap((s) => s.Parameter.flatMap((p) => p.Question.flatMap((q) => q.Files)));
+
+  /** A picture as the device layer shows it; the uploader must get the stored path back. */
+  const shownFile = (questionId: number, name: string): DeviceFileEntry => ({
+    ...deviceFile(questionId, name),
+    FilePath: `fake-display:/data/files/${name}`,
+  });
+
+  /** Taps the sync button and answers the confirmation. */
+  async function start(answer: 'Yes' | 'No' | 'Sí' = 'Yes', language = 'English'): Promise<void> {
+    const done = sync.syncSubmitData(item, context(language));
+    await settle();
+    overlays.lastAlert.tap(answer);
+    await done;
+    await settle();
+  }
+
+  it('does nothing without stored answers', async () => {
+    await sync.syncSubmitData(item, context());
+    expect(overlays.alerts).toEqual([]);
+    http.expectNone(() => true);
+  });
+
+  it.each([
+    { language: 'English', toast: 'Please check your internet connection !!!' },
+    { language: 'Spanish', toast: 'Por favor revise su conexion a internet !!!' },
+  ])('sends nothing without network ($language)', async ({ language, toast }) => {
+    await fakes.store.set(recordKey, recordOf(question()));
+    fakes.network.setConnectionType('none');
+    await sync.syncSubmitData(item, context(language));
+    await settle();
+    expect(overlays.toasts.map((t) => t.message)).toEqual([toast]);
+    expect(overlays.alerts).toEqual([]);
+  });
+
+  it('sends nothing on "No"', async () => {
+    await fakes.store.set(recordKey, recordOf(question()));
+    await start('No');
+    http.expectNone(() => true);
+    expect(stored()).toBeDefined();
+  });
+
+  it('asks in Spanish and waits with the Spanish text', async () => {
+    TestBed.inject(AppEvents).publish('languageDetails', {
+      LanguageId: 2,
+      LanguageName: 'Spanish',
+    });
+    await fakes.store.set(recordKey, recordOf(question({ Answer: '5' })));
+    const done = sync.syncSubmitData(item, context('Spanish'));
+    await settle();
+    expect(overlays.lastAlert.options).toMatchObject({
+      header: 'Alerta',
+      message:
+        'Algunos de los datos almacenados en modo fuera de línea, ¿Desea sincronizar los datos ?',
+    });
+    overlays.lastAlert.tap('Sí');
+    await done;
+    await settle();
+    expect(overlays.loadersShown.map((l) => l.message)).toEqual(['Por favor espera... ']);
+    http.expectOne('/api/SubmitAuditDetails');
+  });
+
+  it('without pictures: submits, shows the service message, removes the record, fetches again', async () => {
+    await fakes.store.set(
+      recordKey,
+      recordOf(question({ QuestionId: 1, Answer: '5', Files: [serviceFile()] })),
+    );
+    await fakes.store.set(`dealerWiseQuestionList${AUDIT_ID}`, { QuestionList: [] });
+    await start();
+
+    const request = http.expectOne('/api/SubmitAuditDetails');
+    expect(bodyOf(request)).toMatchObject({
+      AuditId: AUDIT_ID,
+      AuditTranId: AUDIT_TRAN_ID,
+      AuditorId: 7,
+      StatusId: 3,
+      UserName: 'demo',
+    });
+    request.flush(JSON.stringify({ StatusCode: 200, Message: 'Saved', ResultObject: null }));
+    await settle();
+
+    expect(overlays.lastAlert.options).toMatchObject({ header: 'Message', message: 'Saved' });
+    expect(overlays.loadersShown).toEqual([]);
+    expect(stored()).toBeUndefined();
+    expect(fakes.store.peek(`dealerWiseQuestionList${AUDIT_ID}`)).toBeDefined();
+    expect(refreshList).toHaveBeenCalledTimes(1);
+    expect(fakes.uploader.jobs).toEqual([]);
+  });
+
+  it('uploads the device pictures one by one, then tells and cleans up', async () => {
+    await fakes.store.set(
+      recordKey,
+      recordOf(
+        question({
+          QuestionId: 1,
+          Answer: '5',
+          Files: [shownFile(1, 'a.jpg'), serviceFile(), shownFile(1, 'b.jpg')],
+        }),
+        question({ QuestionId: 2, Answer: 'yes', Files: [shownFile(2, 'c.jpg')] }),
+      ),
+    );
+    await start();
+    http
+      .expectOne('/api/SubmitAuditDetails')
+      .flush(JSON.stringify({ StatusCode: 200, Message: 'Saved' }));
+    await settle();
+
+    for (let i = 0; i < 3; i++) {
+      expect(fakes.uploader.jobs).toHaveLength(i + 1);
+      expect(overlays.loadersShown).toHaveLength(1);
+      fakes.uploader.complete(i, 200);
+      await settle();
+    }
+    const jobs = fakes.uploader.jobs;
+    expect(jobs.map((j) => [j.id, j.parameters['File'], j.serverUrl])).toEqual([
+      ['1', 'a.jpg', '/api/UploadFile'],
+      ['1', 'b.jpg', '/api/UploadFile'],
+      ['2', 'c.jpg', '/api/UploadFile'],
+    ]);
+    // The uploader gets the stored file behind each display address.
+    expect(jobs.map((j) => j.filePath)).toEqual([
+      '/data/files/a.jpg',
+      '/data/files/b.jpg',
+      '/data/files/c.jpg',
+    ]);
+    expect(overlays.lastAlert.options).toMatchObject({
+      header: 'Message',
+      message: 'Audit Submitted Successfully.',
+    });
+    expect(overlays.loadersShown).toEqual([]);
+    expect(stored()).toBeUndefined();
+    expect(refreshList).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops at a refused picture, keeps what is left, and a second sync sends only that', async () => {
+    await fakes.store.set(
+      recordKey,
+      recordOf(
+        question({
+          QuestionId: 1,
+          Answer: '5',
+          Files: [deviceFile(1, 'a.jpg'), deviceFile(1, 'b.jpg'), deviceFile(1, 'c.jpg')],
+        }),
+      ),
+    );
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await start();
+    http
+      .expectOne('/api/SubmitAuditDetails')
+      .flush(JSON.stringify({ StatusCode: 200, Message: 'Saved' }));
+    await settle();
+    fakes.uploader.complete(0, 200);
+    await settle();
+    fakes.uploader.fail(1, 'HTTP 500', 500);
+    await settle();
+
+    expect(overlays.loadersShown).toEqual([]);
+    expect(overlays.lastAlert.options.message).toContain('some photos could not be uploaded');
+    expect(storedFiles().map((f) => (f as DeviceFileEntry).Uploaded === true)).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(refreshList).not.toHaveBeenCalled();
+
+    // The audit is closed by the first submission: the service now refuses it, the pictures still go.
+    await start();
+    http
+      .expectOne('/api/SubmitAuditDetails')
+      .flush(
+        JSON.stringify({ StatusCode: 409, Message: 'The audit is closed', ResultObject: null }),
+      );
+    await settle();
+    expect(fakes.uploader.jobs.slice(2).map((j) => j.parameters['File'])).toEqual(['b.jpg']);
+    fakes.uploader.complete(2, 200);
+    await settle();
+    fakes.uploader.complete(3, 201);
+    await settle();
+    expect(fakes.uploader.jobs.slice(2).map((j) => j.parameters['File'])).toEqual([
+      'b.jpg',
+      'c.jpg',
+    ]);
+    expect(overlays.lastAlert.options.message).toBe('Audit Submitted Successfully.');
+    expect(stored()).toBeUndefined();
+  });
+
+  it('keeps the record when the service refuses the answers', async () => {
+    await fakes.store.set(
+      recordKey,
+      recordOf(question({ Answer: '5', Files: [deviceFile(1, 'a.jpg')] })),
+    );
+    await start();
+    http
+      .expectOne('/api/SubmitAuditDetails')
+      .flush(JSON.stringify({ StatusCode: 403, Message: 'Not your audit', ResultObject: null }));
+    await settle();
+    expect(overlays.lastAlert.options).toMatchObject({
+      header: 'Message',
+      message: 'Not your audit',
+    });
+    expect(overlays.loadersShown).toEqual([]);
+    expect(fakes.uploader.jobs).toEqual([]);
+    expect(stored()).toBeDefined();
+  });
+
+  it.each([
+    { language: 'English', toast: 'Error occur' },
+    { language: 'Spanish', toast: 'Se produce un error' },
+  ])('keeps the record on a transport failure ($language)', async ({ language, toast }) => {
+    TestBed.inject(AppEvents).publish('languageDetails', { LanguageId: 1, LanguageName: language });
+    await fakes.store.set(recordKey, recordOf(question({ Answer: '5' })));
+    await start(language === 'Spanish' ? 'Sí' : 'Yes', language);
+    http.expectOne('/api/SubmitAuditDetails').error(new ProgressEvent('error'));
+    await settle();
+    expect(overlays.toasts.map((t) => t.message)).toEqual([toast]);
+    expect(overlays.loadersShown).toEqual([]);
+    expect(stored()).toBeDefined();
+  });
+
+  it('ends cleanly when the record is gone after the confirmation', async () => {
+    await fakes.store.set(recordKey, recordOf(question()));
+    const done = sync.syncSubmitData(item, context());
+    await settle();
+    await fakes.store.remove(recordKey);
+    overlays.lastAlert.tap('Yes');
+    await done;
+    await settle();
+    http.expectNone(() => true);
+    expect(overlays.loadersShown).toEqual([]);
+    expect(refreshList).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,165 @@
+import { Injectable, inject } from '@angular/core';
+import { messageText } from '../../app/text-language';
+import type { AuditListItem, Auditor, Envelope, SectionFormList, WireId } from '../../models';
+import { BACKGROUND_UPLOADER, LOCAL_FILES } from '../../platform';
+import { CommonApiProvider } from '../../providers/common-api';
+import { DisplayProvider } from '../../providers/display';
+import { LocalStore } from '../../providers/local-store';
+import { UtilityProvider } from '../../providers/utility';
+import {
+  type LocalFile,
+  markUploaded,
+  PhotoUploadSequence,
+  planSync,
+  filesOf,
+  isDeviceFile,
+  isRecord,
+  questionsOfRecord,
+  type UploadOutcome,
+  uploadQueue,
+} from '../../rules/sync';
+import type { AuditSync, AuditSyncContext } from './audit-sync';
+import { SYNC_MESSAGES } from './audit-sync-texts';
+
+/**
+ * Sends an audit's answers saved offline, then uploads its pictures added on the device one
+ * by one, and removes the stored answers only once everything arrived.
+ */
+@Injectable()
+export class AuditSyncService implements AuditSync {
+  private readonly commonApi = inject(CommonApiProvider);
+  private readonly display = inject(DisplayProvider);
+  private readonly utility = inject(UtilityProvider);
+  private readonly store = inject(LocalStore);
+  private readonly uploader = inject(BACKGROUND_UPLOADER);
+  private readonly files = inject(LOCAL_FILES);
+
+  /** The audit being synced; 0 when none. */
+  currentSyncAuditId: WireId = 0;
+
+  async syncSubmitData(item: AuditListItem, context: AuditSyncContext): Promise<void> {
+    const text = (t: { en: string; es: string }) => messageText(context.language, t);
+    if (!(await this.store.readSectionFormList(item.AuditId))) return;
+    if (!(await this.utility.isNetworkAvailable())) {
+      void this.display.showToast(text(SYNC_MESSAGES.noNetwork));
+      return;
+    }
+    await this.syncDealerData(item, context);
+  }
+
+  async syncDealerData(item: AuditListItem, context: AuditSyncContext): Promise<void> {
+    const text = (t: { en: string; es: string }) => messageText(context.language, t);
+    this.currentSyncAuditId = item.AuditId;
+    const confirmed = await this.display.confirmationAlert(
+      text(SYNC_MESSAGES.confirmTitle),
+      text(SYNC_MESSAGES.confirm),
+    );
+    if (!confirmed) return;
+    this.display.showLoader(text(SYNC_MESSAGES.wait));
+
+    const record = await this.store.readSectionFormList(item.AuditId);
+    const auditor: Auditor | undefined =
+      context.auditor ?? (await this.store.read('userLoginDetails'));
+    const plan = auditor ? planSync(record, item, auditor) : ({ kind: 'nothing-stored' } as const);
+    if (plan.kind === 'nothing-stored' || !record) {
+      // Nothing left to send (synced meanwhile, or signed out): end cleanly.
+      this.display.hideLoader();
+      this.currentSyncAuditId = 0;
+      context.refreshList();
+      return;
+    }
+
+    this.commonApi.submitAuditDetails(plan.body).subscribe({
+      next: (answer) => void this.onSubmitted(answer, record, plan.uploads, item, context),
+      error: () => {
+        this.display.hideLoader();
+        void this.display.showToast(text(SYNC_MESSAGES.transportFailure));
+      },
+    });
+  }
+
+  private async onSubmitted(
+    answer: Envelope<unknown>,
+    record: SectionFormList,
+    uploads: LocalFile[],
+    item: AuditListItem,
+    context: AuditSyncContext,
+  ): Promise<void> {
+    const text = (t: { en: string; es: string }) => messageText(context.language, t);
+    const message = String(answer.Message ?? '');
+    if (isRefusal(answer) && !hasAcceptedUploads(record)) {
+      // Refused: the answers did not arrive, so they and their pictures stay for a later try.
+      this.display.hideLoader();
+      void this.display.showAlert(text(SYNC_MESSAGES.messageTitle), message);
+      return;
+    }
+    if (uploads.length > 0) {
+      this.uploadImageToServer(record, uploads, item.AuditId, context);
+      return;
+    }
+    void this.display.showAlert(text(SYNC_MESSAGES.messageTitle), message);
+    this.display.hideLoader();
+    await this.finish(item.AuditId, context);
+  }
+
+  /** Uploads the pictures strictly one after another, marking each accepted one at once. */
+  private uploadImageToServer(
+    record: SectionFormList,
+    uploads: LocalFile[],
+    auditId: WireId,
+    context: AuditSyncContext,
+  ): void {
+    const text = (t: { en: string; es: string }) => messageText(context.language, t);
+    let stored = record;
+    const queue = uploadQueue(uploads, {
+      serverUrl: this.commonApi.getAuditFileUrl(),
+      nativePath: (address) => this.files.pathOfDisplayAddress(address),
+    });
+    new PhotoUploadSequence(this.uploader).run(queue, {
+      accepted: (file) => {
+        stored = markUploaded(stored, file.at);
+        void this.store.writeSectionFormList(auditId, stored);
+      },
+      ended: (outcome: UploadOutcome) => {
+        if (outcome.kind === 'done') {
+          void this.display.showAlert(
+            text(SYNC_MESSAGES.messageTitle),
+            text(SYNC_MESSAGES.submitted),
+          );
+          this.display.hideLoader();
+          void this.finish(auditId, context);
+          return;
+        }
+        console.warn('Photo upload stopped', outcome.position, outcome.reason);
+        this.display.hideLoader();
+        this.currentSyncAuditId = 0;
+        void this.display.showAlert(
+          text(SYNC_MESSAGES.messageTitle),
+          text(SYNC_MESSAGES.photosLeft),
+        );
+      },
+    });
+  }
+
+  private async finish(auditId: WireId, context: AuditSyncContext): Promise<void> {
+    this.currentSyncAuditId = 0;
+    // Removed before the new list is looked at, so the card loses its marks.
+    await this.store.removeSectionFormList(auditId);
+    context.refreshList();
+  }
+}
+
+function isRefusal(answer: Envelope<unknown>): boolean {
+  const code: unknown = (answer as { StatusCode?: unknown }).StatusCode;
+  return code !== undefined && code !== null && String(code) !== '200';
+}
+
+// An upload accepted on an earlier try means that try's answers were taken; a refusal now (an
+// audit closed by that very submission) must not hold back the pictures that are left.
+function hasAcceptedUploads(record: SectionFormList): boolean {
+  return questionsOfRecord(record).some(({ question }) =>
+    filesOf(question).some(
+      (entry) => isRecord(entry) && isDeviceFile(entry) && entry.Uploaded === true,
+    ),
+  );
+}
