@@ -39,7 +39,11 @@ function versionCodeOf(text: string): number {
  * Whether the installed build gets an update notice: only when it is older than the remote
  * version code, and then by the flag compared as exact text.
  */
-export function updateNotice(flag: string, forceVersion: string, appVersionCode: string): UpdateNotice {
+export function updateNotice(
+  flag: string,
+  forceVersion: string,
+  appVersionCode: string,
+): UpdateNotice {
   // Also stops when either version is not a number: NaN is never greater.
   if (!(versionCodeOf(forceVersion) > versionCodeOf(appVersionCode))) return 'none';
   if (flag === '2') return 'required';

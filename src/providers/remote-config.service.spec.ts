@@ -1,10 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { PlatformName } from '../platform';
-import {
-  createPlatformFakes,
-  type PlatformFakes,
-  providePlatformFakes,
-} from '../platform/testing';
+import { createPlatformFakes, type PlatformFakes, providePlatformFakes } from '../platform/testing';
 import { Constants } from './constants';
 import { FakeOverlays, settle } from './overlays.fake';
 import { RemoteConfigService } from './remote-config.service';
@@ -21,7 +17,11 @@ const ios = {
   Quillet_ios_title: 'iOS update',
   Quillet_ios_desc: 'A better Quillet is out.',
 };
-const maintenanceOff = { Quillet_flag: 'false', Quillet_title: 'Maintenance', Quillet_desc: 'Down' };
+const maintenanceOff = {
+  Quillet_flag: 'false',
+  Quillet_title: 'Maintenance',
+  Quillet_desc: 'Down',
+};
 const maintenanceOn = { ...maintenanceOff, Quillet_flag: 'true' };
 
 describe('RemoteConfigService', () => {
@@ -34,7 +34,10 @@ describe('RemoteConfigService', () => {
       providers: [
         providePlatformFakes(fakes, { platform }),
         overlays.providers(),
-        { provide: Constants, useValue: { APP_BUNDLE_ID: 'com.brevanta.quillet', IOS_APP_ID: 'id123' } },
+        {
+          provide: Constants,
+          useValue: { APP_BUNDLE_ID: 'com.brevanta.quillet', IOS_APP_ID: 'id123' },
+        },
       ],
     });
     return TestBed.inject(RemoteConfigService);
@@ -112,15 +115,13 @@ describe('RemoteConfigService', () => {
     expect(shown()).toEqual([{ header: 'Maintenance', message: 'Down', buttons: ['OK'] }]);
   });
 
-  it.each(Object.keys(android))(
-    'ends the whole check when %s is missing',
-    async (missing) => {
-      const values: Record<string, string> = { ...android, ...maintenanceOn };
-      delete values[missing];
-      await service('android', values).appUpdates({ versionCode: '14' });
-      expect(overlays.alerts).toEqual([]);
-    },
-  );
+  it.each(Object.keys(android))('ends the whole check when %s is missing', async (missing) => {
+    const values = Object.fromEntries(
+      Object.entries({ ...android, ...maintenanceOn }).filter(([key]) => key !== missing),
+    );
+    await service('android', values).appUpdates({ versionCode: '14' });
+    expect(overlays.alerts).toEqual([]);
+  });
 
   it.each([
     ['Quillet_flag is missing', { Quillet_title: 'Maintenance', Quillet_desc: 'Down' }],

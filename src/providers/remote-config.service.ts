@@ -77,7 +77,12 @@ export class RemoteConfigService implements UpdateCheck {
   }
 
   checkIOSForceUpdate(values: RemoteValues, appVersionCode: string): Promise<boolean> {
-    return this.checkForceUpdate(values, IOS_UPDATE_KEYS, appVersionCode, this.constants.IOS_APP_ID);
+    return this.checkForceUpdate(
+      values,
+      IOS_UPDATE_KEYS,
+      appVersionCode,
+      this.constants.IOS_APP_ID,
+    );
   }
 
   async prepareRemoteConfigResponse(): Promise<void> {
@@ -123,10 +128,22 @@ export class RemoteConfigService implements UpdateCheck {
     const forceVersion = values[keys.version];
     const title = values[keys.title];
     const des = values[keys.desc];
-    if (flag === undefined || forceVersion === undefined || title === undefined || des === undefined) {
+    if (
+      flag === undefined ||
+      forceVersion === undefined ||
+      title === undefined ||
+      des === undefined
+    ) {
       return false;
     }
-    Object.assign(this.remoteConfigModel, { flag, forceVersion, title, des, appVersionCode, appId });
+    Object.assign(this.remoteConfigModel, {
+      flag,
+      forceVersion,
+      title,
+      des,
+      appVersionCode,
+      appId,
+    });
     await this.prepareRemoteConfigResponse();
     return true;
   }
