@@ -1,5 +1,6 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { startWithStored, storedKeys, storedValue } from './support/device-store';
+import { startOffline } from './support/offline';
 import { watchProblems } from './support/page-problems';
 import {
   chooseLanguage,
@@ -11,28 +12,6 @@ import {
 
 const english = { LanguageId: 1, LanguageName: 'English' };
 const spanish = { LanguageId: 2, LanguageName: 'Spanish' };
-
-/**
- * Starts the app with the network gone: the app's files are fetched outside the browser and
- * handed over, as on a phone whose app is installed. The browser goes offline once the page
- * exists (before that Chromium does not pass it on) and before any app script has run.
- */
-async function startOffline(page: Page, context: BrowserContext): Promise<void> {
-  let offline = false;
-  await page.route(
-    (url) => !url.pathname.startsWith('/api/'),
-    async (route) => {
-      const response = await route.fetch();
-      if (!offline && route.request().resourceType() === 'script') {
-        offline = true;
-        await context.setOffline(true);
-      }
-      await route.fulfill({ response });
-    },
-  );
-  await page.goto('/');
-  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
-}
 
 test.describe('first start', () => {
   test('with network: the service languages in its order, the first chosen, stored and announced', async ({
