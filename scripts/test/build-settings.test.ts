@@ -37,11 +37,22 @@ test('where the browser reads remote configuration values from', () => {
 });
 
 test('Firebase settings that cannot be used stop the build with a message', () => {
-  for (const raw of ['{"apiKey":', '[]', '{"apiKey":"k","projectId":"p"}', '{"apiKey":"","projectId":"p","appId":"a"}']) {
-    assert.throws(() => buildSettingsFromEnv({ QUILLET_FIREBASE_CONFIG: raw }), /QUILLET_FIREBASE_CONFIG/);
+  for (const raw of [
+    '{"apiKey":',
+    '[]',
+    '{"apiKey":"k","projectId":"p"}',
+    '{"apiKey":"","projectId":"p","appId":"a"}',
+  ]) {
+    assert.throws(
+      () => buildSettingsFromEnv({ QUILLET_FIREBASE_CONFIG: raw }),
+      /QUILLET_FIREBASE_CONFIG/,
+    );
   }
 });
 
 test('the App Store id is a build setting', () => {
-  assert.equal(buildSettingsFromEnv({ QUILLET_IOS_APP_ID: 'id6470000000' }).storeIds.ios, 'id6470000000');
+  assert.equal(
+    buildSettingsFromEnv({ QUILLET_IOS_APP_ID: 'id6470000000' }).storeIds.ios,
+    'id6470000000',
+  );
 });

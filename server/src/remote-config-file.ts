@@ -32,8 +32,7 @@ export function seedRemoteConfigFile(dataDir: string): void {
 }
 
 export type RemoteConfigRead =
-  | { ok: true; values: Record<string, unknown> }
-  | { ok: false; reason: string };
+  { ok: true; values: Record<string, unknown> } | { ok: false; reason: string };
 
 export function readRemoteConfigFile(file: string): RemoteConfigRead {
   let text: string;
