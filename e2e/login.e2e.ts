@@ -96,9 +96,14 @@ test('with the network off at sign-in only the network toast shows', async ({ pa
   await expect(parts.screen).toBeVisible();
 });
 
-test('a wrong password shows the service message and keeps the fields', async ({ page }) => {
+test('a wrong password shows the service message and keeps the fields', async ({
+  page,
+}, testInfo) => {
+  // The service locks a name after five failures, and answers an unknown name as it answers a
+  // wrong password: a name of this run's own keeps the demo auditors usable by other journeys.
+  const user = `nobody-${testInfo.project.name}-${testInfo.repeatEachIndex}-${testInfo.retry}`;
   const parts = await openLoginScreen(page);
-  await parts.user.fill('maria');
+  await parts.user.fill(user);
   await parts.password.fill('not her password');
   // Submitting from the keyboard works as the button does.
   await parts.password.press('Enter');
@@ -106,7 +111,7 @@ test('a wrong password shows the service message and keeps the fields', async ({
   await expect(page.locator('ion-toast')).toHaveCount(1);
   expect(await toastMessages(page)).toEqual(['Invalid user name or password']);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(parts.user).toHaveValue('maria');
+  await expect(parts.user).toHaveValue(user);
   await expect(parts.password).toHaveValue('not her password');
   expect(await storedKeys(page)).toEqual(['languageDetails']);
 });

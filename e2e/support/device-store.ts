@@ -1,11 +1,17 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+
+const SETUP_PAGE = '/__device-store-setup';
 
 /**
  * Puts records into the browser's device store as the app keeps them (JSON texts in
- * IndexedDB), then reloads so that the app starts on them.
+ * IndexedDB), then opens the app so that it starts on them. The records are written from a
+ * blank page of the app's origin: an app running meanwhile could write its own keys among them.
  */
 export async function startWithStored(page: Page, records: Record<string, unknown>): Promise<void> {
-  await page.goto('/');
+  const blank = (route: Route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>setup</title>' });
+  await page.route(`**${SETUP_PAGE}`, blank);
+  await page.goto(SETUP_PAGE);
   await page.evaluate(async (entries) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('quillet');
@@ -21,7 +27,8 @@ export async function startWithStored(page: Page, records: Record<string, unknow
     });
     db.close();
   }, Object.entries(records));
-  await page.reload();
+  await page.unroute(`**${SETUP_PAGE}`, blank);
+  await page.goto('/');
 }
 
 /** The keys the app holds in its device store now. */
