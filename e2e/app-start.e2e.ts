@@ -9,7 +9,7 @@ test('the app starts on the sign-in screen against the reference service', async
 
   await page.goto('/');
 
-  await expect(page.locator('app-login-page ion-title')).toHaveText('Login');
+  await expect(page.locator('app-login-page .login-title')).toHaveText('LOG IN !');
   expect(problems).toEqual([]);
 
   // The service on the same origin answers with real data.
@@ -23,5 +23,5 @@ test('the app starts on the sign-in screen against the reference service', async
 
 test('an unknown address still opens the app', async ({ page }) => {
   await page.goto('/dashboard');
-  await expect(page.locator('app-login-page ion-title')).toBeVisible();
+  await expect(page.locator('app-login-page')).toBeVisible();
 });

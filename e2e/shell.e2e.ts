@@ -9,7 +9,11 @@ const login = { StatusCode: 200, Message: 'Success', ResultObject: auditor };
 async function cutService(page: Page): Promise<string[]> {
   const calls: string[] = [];
   await page.route('**/api/**', (route) => {
-    calls.push(route.request().url());
+    const url = route.request().url();
+    // The development stand-in for the remote configuration is read at every start; it is
+    // not a call of the audit service.
+    if (new URL(url).pathname === '/api/remote-config.json') return route.fallback();
+    calls.push(url);
     return route.abort('internetdisconnected');
   });
   return calls;

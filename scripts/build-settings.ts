@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { BuildSettings } from '../src/environments/build-settings.ts';
+import type { FirebaseSettings } from '../src/platform/platform-settings.ts';
 
 const root = new URL('..', import.meta.url);
 
@@ -16,13 +17,55 @@ export function buildSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Buil
   if (!baseUrl.endsWith('/')) {
     throw new Error(`QUILLET_BASE_URL must end with a slash, not "${baseUrl}"`);
   }
+  const webDeviceShell = shell === '1';
+  const firebase = firebaseFromEnv(env['QUILLET_FIREBASE_CONFIG']);
   return {
     baseUrl,
     appVersion: pkg.version,
     buildNumber: env['QUILLET_BUILD_NUMBER'] ?? '1',
-    webDeviceShell: shell === '1',
-    firebase: null,
-    remoteConfigJsonUrl: null,
+    webDeviceShell,
+    firebase,
+    remoteConfigJsonUrl: remoteConfigJsonUrl(env['QUILLET_REMOTE_CONFIG_URL'], {
+      baseUrl,
+      firebase,
+      webDeviceShell,
+    }),
     storeIds: { android: 'com.brevanta.quillet', ios: env['QUILLET_IOS_APP_ID'] ?? '' },
   };
+}
+
+/** The Firebase web app settings, as the JSON object the Firebase console gives. */
+function firebaseFromEnv(raw: string | undefined): FirebaseSettings | null {
+  if (raw === undefined || raw.trim() === '') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    throw new Error('QUILLET_FIREBASE_CONFIG must be a JSON object');
+  }
+  const settings = parsed as Partial<Record<keyof FirebaseSettings, unknown>> | null;
+  const required = ['apiKey', 'projectId', 'appId'] as const;
+  if (
+    typeof settings !== 'object' ||
+    settings === null ||
+    Array.isArray(settings) ||
+    required.some((name) => typeof settings[name] !== 'string' || settings[name] === '')
+  ) {
+    throw new Error('QUILLET_FIREBASE_CONFIG needs at least apiKey, projectId and appId');
+  }
+  return settings as FirebaseSettings;
+}
+
+/**
+ * Where the browser reads remote configuration values when Firebase is not set up: the
+ * development build (the browser standing in for the device) reads the reference service's
+ * file; a production build reads none unless told. An empty setting turns the file off.
+ */
+function remoteConfigJsonUrl(
+  raw: string | undefined,
+  build: { baseUrl: string; firebase: FirebaseSettings | null; webDeviceShell: boolean },
+): string | null {
+  if (build.firebase) return null;
+  if (raw !== undefined) return raw.trim() === '' ? null : raw.trim();
+  return build.webDeviceShell ? `${build.baseUrl}remote-config.json` : null;
 }

@@ -74,6 +74,7 @@ async function serviceTests(): Promise<Outcome> {
     '--test',
     '--test-reporter=spec',
     'server/test/**/*.test.ts',
+    'scripts/test/**/*.test.ts',
     'bench/**/*.test.ts',
   ]);
   const count = (label: string) => Number(new RegExp(`^ℹ ${label} (\\d+)$`, 'm').exec(output)?.[1]);

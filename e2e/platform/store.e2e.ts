@@ -11,6 +11,7 @@ interface PageStore {
   set(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
+  keys(): Promise<string[]>;
 }
 
 declare global {
@@ -144,8 +145,11 @@ test('removes one key, then clears every key', async ({ page }) => {
       return keys.filter((_, i) => found[i] !== undefined);
     });
   expect(await keysLeft()).toEqual(['getAuditHistory1', 'SectionFormList12']);
+  const listed = await page.evaluate(() => window.quilletStore.keys());
+  expect(listed.sort()).toEqual(['SectionFormList12', 'getAuditHistory1']);
 
   await page.evaluate(() => window.quilletStore.clear());
   await startApp(page, true);
   expect(await keysLeft()).toEqual([]);
+  expect(await page.evaluate(() => window.quilletStore.keys())).toEqual([]);
 });

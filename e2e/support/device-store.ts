@@ -1,11 +1,17 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+
+const SETUP_PAGE = '/__device-store-setup';
 
 /**
  * Puts records into the browser's device store as the app keeps them (JSON texts in
- * IndexedDB), then reloads so that the app starts on them.
+ * IndexedDB), then opens the app so that it starts on them. The records are written from a
+ * blank page of the app's origin: an app running meanwhile could write its own keys among them.
  */
 export async function startWithStored(page: Page, records: Record<string, unknown>): Promise<void> {
-  await page.goto('/');
+  const blank = (route: Route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>setup</title>' });
+  await page.route(`**${SETUP_PAGE}`, blank);
+  await page.goto(SETUP_PAGE);
   await page.evaluate(async (entries) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('quillet');
@@ -21,7 +27,8 @@ export async function startWithStored(page: Page, records: Record<string, unknow
     });
     db.close();
   }, Object.entries(records));
-  await page.reload();
+  await page.unroute(`**${SETUP_PAGE}`, blank);
+  await page.goto('/');
 }
 
 /** The keys the app holds in its device store now. */
@@ -41,4 +48,24 @@ export async function storedKeys(page: Page): Promise<string[]> {
     db.close();
     return keys.map(String).sort();
   });
+}
+
+/** The value the app holds under a key of its device store now, or undefined. */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate(async (wanted) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('quillet');
+      request.onupgradeneeded = () => request.result.createObjectStore('kv');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const value = await new Promise<unknown>((resolve, reject) => {
+      const request = db.transaction('kv').objectStore('kv').get(wanted);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return typeof value === 'string' ? value : undefined;
+  }, key);
+  return text === undefined ? undefined : (JSON.parse(text) as unknown);
 }

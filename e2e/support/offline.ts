@@ -1,4 +1,38 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import { type BrowserContext, expect, type Page } from '@playwright/test';
+
+/**
+ * Serves the app's own files from outside the browser, so that screens loaded on demand still
+ * open while the browser is offline, as they do on a phone where the app is installed. The
+ * service under /api/ stays subject to the browser's network.
+ */
+export async function serveAppFilesOffline(
+  page: Page,
+  onScriptRequest?: () => Promise<void>,
+): Promise<void> {
+  await page.route(
+    (url) => !url.pathname.startsWith('/api/'),
+    async (route) => {
+      const response = await route.fetch();
+      if (route.request().resourceType() === 'script') await onScriptRequest?.();
+      await route.fulfill({ response });
+    },
+  );
+}
+
+/**
+ * Starts the app without network. The browser goes offline once the page exists (Chromium does
+ * not pass an earlier switch on to the page) and before any app script has run.
+ */
+export async function startOffline(page: Page, context: BrowserContext): Promise<void> {
+  let offline = false;
+  await serveAppFilesOffline(page, async () => {
+    if (offline) return;
+    offline = true;
+    await context.setOffline(true);
+  });
+  await page.goto('/');
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+}
 
 /** Cuts the network once the app has fetched all of its own code, as a device would have it. */
 export async function goOffline(page: Page, context: BrowserContext): Promise<void> {

@@ -12,9 +12,11 @@ import { registerGetAuditHistory } from './routes/get-audit-history.ts';
 import { registerGetAuditList } from './routes/get-audit-list.ts';
 import { registerGetAuditQuestionList } from './routes/get-audit-question-list.ts';
 import { registerGetLanguage } from './routes/get-language.ts';
+import { registerRemoteConfig } from './routes/remote-config.ts';
 import { registerSubmitAuditDetails } from './routes/submit-audit-details.ts';
 import { registerUploadFile } from './routes/upload-file.ts';
 import { registerVerifyAuditorLogin } from './routes/verify-auditor-login.ts';
+import { remoteConfigFile, seedRemoteConfigFile } from './remote-config-file.ts';
 import { defaultSettings } from './settings.ts';
 import { SignInThrottle } from './sign-in-throttle.ts';
 import { pictureBases, registerApp, registerPictures, sendAppIndex } from './static-files.ts';
@@ -44,6 +46,7 @@ const ROUTES: readonly RegisterRoute[] = [
   registerGetAuditHistory,
   registerSubmitAuditDetails,
   registerUploadFile,
+  registerRemoteConfig,
 ];
 
 // Answer lists of large questionnaires with remarks exceed Fastify's 1 MiB default.
@@ -76,6 +79,7 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
   try {
     await seedDatabase(db, { demoPassword: o.demoPassword, largeData: o.largeData, now: o.now() });
     writeSeedImages(paths);
+    seedRemoteConfigFile(o.dataDir);
   } catch (error) {
     db.close();
     throw error;
@@ -101,6 +105,7 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     uploadsDir: paths.uploadsDir,
     uploadLimitBytes: o.uploadLimitBytes,
     pictureBases: pictureBases(apiPrefix),
+    remoteConfigFile: remoteConfigFile(o.dataDir),
   };
   await app.register(fastifyMultipart, { limits: { fileSize: o.uploadLimitBytes, files: 1 } });
   await app.register(

@@ -18,6 +18,8 @@ export interface ServiceContext {
   uploadsDir: string;
   uploadLimitBytes: number;
   pictureBases: PictureBases;
+  /** The remote configuration values served to development builds. */
+  remoteConfigFile: string;
 }
 
 export type Api = FastifyInstance<

@@ -3,6 +3,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildServer, dataPaths } from './app.ts';
 import { databaseFileName } from './database.ts';
+import { remoteConfigFile } from './remote-config-file.ts';
 import { readSettings, SettingsError } from './settings.ts';
 import type { Settings } from './settings.ts';
 
@@ -19,6 +20,8 @@ export async function resetData(
   }
   rmSync(uploadsDir, { recursive: true, force: true });
   rmSync(guidelinesDir, { recursive: true, force: true });
+  // Back to the values that show no notice.
+  rmSync(remoteConfigFile(settings.dataDir), { force: true });
   const server = await buildServer({ ...settings, now });
   await server.close();
 }

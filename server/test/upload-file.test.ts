@@ -111,6 +111,7 @@ test('client file names are only labels: no path reaches the disk', async (t) =>
     'quillet.sqlite',
     'quillet.sqlite-shm',
     'quillet.sqlite-wal',
+    'remote-config.json',
     'uploads',
   ]);
   assert.equal(existsSync(join(dataDir, '..', 'passwd')), false);

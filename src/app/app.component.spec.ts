@@ -145,7 +145,53 @@ describe('MyApp start-up', () => {
       await done;
 
       expect(setRoot.mock.calls).toEqual([['LoginPage']]);
-      expect(fakes.store.keys()).toEqual([]);
+      expect(await fakes.store.keys()).toEqual([]);
+    },
+  );
+
+  it.each([
+    {
+      language: 'English',
+      unsent: ['SectionFormList1001'],
+      message:
+        'Do you want to logout? 1 audit has answers saved on this device that were not sent yet. Logging out deletes them.',
+      yes: 'Yes',
+    },
+    {
+      language: 'English',
+      unsent: ['SectionFormList1001', 'SectionFormList12', 'SectionFormList7'],
+      message:
+        'Do you want to logout? 3 audits have answers saved on this device that were not sent yet. Logging out deletes them.',
+      yes: 'Yes',
+    },
+    {
+      language: 'Spanish',
+      unsent: ['SectionFormList1001', 'SectionFormList12'],
+      message:
+        'Quieres cerrar sesión? 2 auditorías tienen respuestas guardadas en este dispositivo que aún no se enviaron. Al cerrar sesión se eliminarán.',
+      yes: 'Sí',
+    },
+  ])(
+    'warns in $language about $unsent.length audits with unsent answers, and still logs out',
+    async ({ language, unsent, message, yes }) => {
+      const stored: Record<string, unknown> = {
+        userLoginDetails: auditor,
+        languageDetails: { LanguageId: 1, LanguageName: language },
+        dealerWiseQuestionList1001: {},
+      };
+      for (const key of unsent) stored[key] = [];
+      const app = start(stored);
+      await settle();
+      setRoot.mockClear();
+
+      const done = app.onLogout();
+      await settle();
+      expect(overlays.lastAlert.options.message).toBe(message);
+      overlays.lastAlert.tap(yes);
+      await done;
+
+      expect(setRoot.mock.calls).toEqual([['LoginPage']]);
+      expect(await fakes.store.keys()).toEqual([]);
     },
   );
 
@@ -160,6 +206,6 @@ describe('MyApp start-up', () => {
     await done;
 
     expect(setRoot).not.toHaveBeenCalled();
-    expect(fakes.store.keys()).toEqual(['userLoginDetails']);
+    expect(await fakes.store.keys()).toEqual(['userLoginDetails']);
   });
 });

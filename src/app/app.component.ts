@@ -36,6 +36,7 @@ import {
   MENU_FOOTER,
   type MenuEntry,
   SPANISH_MENU,
+  UNSENT_ANSWERS_WARNING,
 } from './side-menu-texts';
 import { layoutText } from './text-language';
 import { UPDATE_CHECK } from './update-check';
@@ -173,9 +174,16 @@ export class MyApp implements AfterViewInit {
     else void this.navigation.setRoot(entry.component);
   }
 
+  /** Asks first, and says how many audits' unsent answers the logout would delete. */
   async onLogout(): Promise<void> {
-    const texts = layoutText(this.language(), LOGOUT_CONFIRMATION);
-    if (!(await this.display.confirmationAlert(texts.title, texts.message))) return;
+    const unsent = await this.store.countUnsentAudits();
+    const language = this.language();
+    const texts = layoutText(language, LOGOUT_CONFIRMATION);
+    const message =
+      unsent > 0
+        ? `${texts.message} ${layoutText(language, UNSENT_ANSWERS_WARNING)(unsent)}`
+        : texts.message;
+    if (!(await this.display.confirmationAlert(texts.title, message))) return;
     await this.navigation.setRoot(FirstRunPage);
     await this.store.clear();
   }

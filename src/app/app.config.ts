@@ -9,7 +9,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
 import { APP_INFO } from '../platform';
 import { providePlatform } from '../platform/provide-platform';
+import { RemoteConfigService } from '../providers/remote-config.service';
 import { EXIT_APP } from './device-back-button';
+import { UPDATE_CHECK } from './update-check';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -26,6 +28,7 @@ export const appConfig: ApplicationConfig = {
       innerHTMLTemplatesEnabled: false,
     }),
     providePlatform(environment),
+    { provide: UPDATE_CHECK, useExisting: RemoteConfigService },
     {
       provide: EXIT_APP,
       useFactory: () => {

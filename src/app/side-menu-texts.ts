@@ -28,3 +28,15 @@ export const LOGOUT_CONFIRMATION: Bilingual<{ title: string; message: string }> 
   en: { title: 'Confirmation', message: 'Do you want to logout?' },
   es: { title: 'Confirmación', message: 'Quieres cerrar sesión?' },
 } as const;
+
+/** Added to the logout question when answers saved offline would be deleted with the store. */
+export const UNSENT_ANSWERS_WARNING: Bilingual<(audits: number) => string> = {
+  en: (audits) =>
+    audits === 1
+      ? '1 audit has answers saved on this device that were not sent yet. Logging out deletes them.'
+      : `${audits} audits have answers saved on this device that were not sent yet. Logging out deletes them.`,
+  es: (audits) =>
+    audits === 1
+      ? '1 auditoría tiene respuestas guardadas en este dispositivo que aún no se enviaron. Al cerrar sesión se eliminarán.'
+      : `${audits} auditorías tienen respuestas guardadas en este dispositivo que aún no se enviaron. Al cerrar sesión se eliminarán.`,
+};

@@ -9,7 +9,8 @@ const defaults: BuildSettings = {
   buildNumber: '0',
   webDeviceShell: true,
   firebase: null,
-  remoteConfigJsonUrl: null,
+  // The live-reload build reads the reference service's file (see server/README.md).
+  remoteConfigJsonUrl: '/api/remote-config.json',
   storeIds: { android: 'com.brevanta.quillet', ios: '' },
 };
 

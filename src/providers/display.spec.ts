@@ -226,7 +226,7 @@ describe('DisplayProvider', () => {
       await settle();
 
       expect(fakes.store.peek('auditListDetails1')).toEqual(list);
-      expect(fakes.store.keys().sort()).toEqual([
+      expect((await fakes.store.keys()).sort()).toEqual([
         'auditListDetails1',
         'dealerWiseQuestionList11',
         'dealerWiseQuestionList12',

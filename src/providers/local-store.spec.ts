@@ -73,4 +73,17 @@ describe('LocalStore', () => {
 
     expect(await store.read('userLoginDetails')).toBeUndefined();
   });
+
+  it('counts the audits with unsent answers by their keys, whatever the values', async () => {
+    expect(await store.countUnsentAudits()).toBe(0);
+    await fakes.store.set('SectionFormList12', []);
+    await fakes.store.set('SectionFormList7', { not: 'a list' });
+    await fakes.store.set('dealerWiseQuestionList12', {});
+    await fakes.store.set('languageDetails', { LanguageId: 1, LanguageName: 'English' });
+    expect(await store.countUnsentAudits()).toBe(2);
+
+    fakes.store.failWith('failed');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await store.countUnsentAudits()).toBe(0);
+  });
 });

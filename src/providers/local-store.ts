@@ -74,6 +74,16 @@ export class LocalStore {
     return this.store.remove(sectionFormListKey(auditId));
   }
 
+  /** How many audits have answers saved offline and not sent yet (whatever their shape). */
+  async countUnsentAudits(): Promise<number> {
+    try {
+      return (await this.store.keys()).filter(isSectionFormListKey).length;
+    } catch (error) {
+      console.error('Listing the device store keys failed', error);
+      return 0;
+    }
+  }
+
   /** Logout: every key goes, unsent answers included. */
   clear(): Promise<void> {
     return this.store.clear();

@@ -9,6 +9,7 @@ interface AlertButtonOptions {
 }
 
 export interface AlertOptions {
+  mode?: string;
   header?: string;
   message?: string;
   backdropDismiss?: boolean;

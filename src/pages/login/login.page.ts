@@ -1,20 +1,252 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { addIcons } from 'ionicons';
+import { arrowForward, lockClosed, person } from 'ionicons/icons';
+import { AppEvents } from '../../app/app-events';
+import { NavigationService } from '../../app/navigation.service';
+import { MainPage } from '../../app/screens';
+import { layoutText } from '../../app/text-language';
+import type { Auditor, Language, LoginResponse } from '../../models';
+import { APP_INFO } from '../../platform';
+import { CommonApiProvider } from '../../providers/common-api';
+import { DisplayProvider } from '../../providers/display';
+import { LocalStore } from '../../providers/local-store';
+import { ShareDataProvider } from '../../providers/share-data';
+import { FIXED_KEY_SHAPES } from '../../providers/store-shapes';
+import { UtilityProvider } from '../../providers/utility';
+import {
+  LOGIN_LAYOUT,
+  NO_NETWORK_ON_ENTRY,
+  SIGN_IN_MESSAGES,
+  SIGN_IN_TRANSPORT_FAILURE,
+} from './login-texts';
 
+type LoginForm = FormGroup<{
+  userId: FormControl<string>;
+  password: FormControl<string>;
+  language: FormControl<Language | null>;
+}>;
+
+/** The sign-in screen; it also settles the app's language. */
 @Component({
   selector: 'app-login-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonFooter,
+    IonItem,
+    IonInput,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>Login</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly commonApi = inject(CommonApiProvider);
+  private readonly utility = inject(UtilityProvider);
+  private readonly display = inject(DisplayProvider);
+  private readonly shareData = inject(ShareDataProvider);
+  private readonly store = inject(LocalStore);
+  private readonly events = inject(AppEvents);
+  private readonly navigation = inject(NavigationService);
+  private readonly appInfo = inject(APP_INFO);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly languagesList = signal<readonly Language[]>([]);
+  readonly language = signal<Language | undefined>(undefined);
+  /** The current language name; unset until a stored record or an announcement gives one. */
+  readonly language1 = signal<string | undefined>(undefined);
+  readonly submitted = signal(false);
+  readonly appversion = signal('');
+
+  readonly form: LoginForm = this.initFormInput();
+  private readonly values = toSignal(this.form.valueChanges, {
+    initialValue: this.form.getRawValue(),
+  });
+  // Guards the short wait for the network answer, before the modal indicator covers the screen.
+  private signingIn = false;
+
+  protected readonly texts = computed(() => layoutText(this.language1(), LOGIN_LAYOUT));
+  protected readonly userIdMissing = computed(() => this.submitted() && !this.values().userId);
+  protected readonly passwordMissing = computed(() => this.submitted() && !this.values().password);
+
+  constructor() {
+    addIcons({ person, 'lock-closed': lockClosed, 'arrow-forward': arrowForward });
+    let announced = false;
+    this.events
+      .on('languageDetails')
+      .pipe(takeUntilDestroyed())
+      .subscribe((record) => {
+        announced = true;
+        this.language1.set(record.LanguageName);
+      });
+    void this.store.read('languageDetails').then((record) => {
+      // An announcement made while the store was answering is the newer one.
+      if (record && !announced) this.language1.set(record.LanguageName);
+    });
+  }
+
+  initFormInput(): LoginForm {
+    // Only emptiness is refused: a name of blanks is sent as typed.
+    return new FormGroup({
+      userId: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+      password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+      language: new FormControl<Language | null>(null),
+    });
+  }
+
+  /** Ionic: the screen becomes visible. */
+  async ionViewWillEnter(): Promise<void> {
+    if (await this.utility.isNetworkAvailable()) {
+      this.getLanguages();
+      this.appInfo.versionNumber().then(
+        (version) => this.appversion.set(version),
+        (error: unknown) => console.warn('App version not available', error),
+      );
+      return;
+    }
+    this.useFallbackLanguages();
+    void this.display.showToast(NO_NETWORK_ON_ENTRY);
+  }
+
+  getLanguages(): void {
+    this.commonApi
+      .getAllLanguages()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          const list = languagesOf(answer.ResultObject);
+          const first = list[0];
+          if (first === undefined) {
+            this.useFallbackLanguages();
+            return;
+          }
+          this.showLanguages(list, first);
+          this.events.publish('languageDetails', first);
+          void this.store.write('languageDetails', first);
+        },
+        error: () => this.useFallbackLanguages(),
+      });
+  }
+
+  /** The auditor picked a language in the chooser. */
+  onChangeLanguage(record: Language): void {
+    this.language.set(record);
+    this.events.publish('languageDetails', record);
+    void this.store.write('languageDetails', record);
+  }
+
+  async doLogin(): Promise<void> {
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await this.signIn();
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  protected languagePicked(event: CustomEvent<{ value: unknown }>): void {
+    const picked = event.detail.value;
+    if (isLanguage(picked)) this.onChangeLanguage(picked);
+  }
+
+  protected readonly sameLanguage = (a: Language | null, b: Language | null): boolean =>
+    a === b || (a !== null && b !== null && a.LanguageId === b.LanguageId);
+
+  private async signIn(): Promise<void> {
+    // The sign-in messages follow the named language; with none known yet they stay English,
+    // like everything else on this screen.
+    const messages = layoutText(this.language1(), SIGN_IN_MESSAGES);
+    if (!(await this.utility.isNetworkAvailable())) {
+      void this.display.showToast(messages.noNetwork);
+      return;
+    }
+    this.submitted.set(true);
+    const { userId, password } = this.form.getRawValue();
+    if (this.form.controls.userId.invalid || this.form.controls.password.invalid) {
+      void this.display.showToast(messages.fieldsRequired);
+      return;
+    }
+    this.display.showLoader(messages.authenticating);
+    await new Promise<void>((done) => {
+      this.commonApi.login(userId, password).subscribe({
+        next: (answer) => {
+          this.display.hideLoader();
+          this.onLoginAnswer(answer);
+          done();
+        },
+        error: () => {
+          this.display.hideLoader();
+          void this.display.showToast(SIGN_IN_TRANSPORT_FAILURE);
+          done();
+        },
+      });
+    });
+  }
+
+  private onLoginAnswer(answer: LoginResponse): void {
+    if (answer.StatusCode !== 200 && answer.StatusCode !== '200') {
+      const refusal = typeof answer.Message === 'string' ? answer.Message : '';
+      void this.display.showToast(refusal || SIGN_IN_TRANSPORT_FAILURE);
+      return;
+    }
+    const auditor = answer.ResultObject;
+    if (!FIXED_KEY_SHAPES.userLoginDetails(auditor) || auditor === null) {
+      // A success without an auditor record cannot sign anybody in.
+      void this.display.showToast(SIGN_IN_TRANSPORT_FAILURE);
+      return;
+    }
+    const envelope = { ...answer, ResultObject: auditor as Auditor };
+    this.shareData.setData(envelope.ResultObject);
+    this.events.publish('loginDetails', envelope);
+    // Both writes are issued before the dashboard exists: it reads the auditor when created.
+    void this.store.write('loginDetails', envelope);
+    void this.store.write('userLoginDetails', envelope.ResultObject);
+    void this.navigation.setRoot(MainPage);
+  }
+
+  private useFallbackLanguages(): void {
+    const list = this.utility.defaultLangues;
+    const first = list[0];
+    if (first === undefined) return;
+    this.showLanguages(list, first);
+    // Stored, not announced: the screen keeps the language name it had.
+    void this.store.write('languageDetails', first);
+  }
+
+  private showLanguages(list: readonly Language[], first: Language): void {
+    this.languagesList.set(list);
+    this.language.set(first);
+    this.form.controls.language.setValue(first);
+  }
+}
+
+function isLanguage(value: unknown): value is Language {
+  return FIXED_KEY_SHAPES.languageDetails(value);
+}
+
+/** The usable language records of the service's list, in its order. */
+function languagesOf(result: unknown): Language[] {
+  return Array.isArray(result) ? (result as unknown[]).filter(isLanguage) : [];
+}

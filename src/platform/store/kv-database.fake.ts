@@ -33,6 +33,8 @@ export class FakeKvDatabase implements SqliteDatabase {
       const text = chars(key);
       return { values: text ? [{ part: text.slice(start - 1, start - 1 + length).join('') }] : [] };
     }
+    if (statement === KV_SQL.listKeys)
+      return { values: [...this.rows.keys()].map((key) => ({ key })) };
     throw new Error(`Unexpected query ${statement}`);
   }
 

@@ -9,6 +9,7 @@ export const KV_SQL = {
   readPart: 'SELECT substr(value, ?, ?) AS part FROM kv WHERE key = ?;',
   deleteOne: 'DELETE FROM kv WHERE key = ?;',
   deleteAll: 'DELETE FROM kv;',
+  listKeys: 'SELECT key FROM kv;',
 } as const;
 
 /** Characters per part: under 1 MB even when every character takes three bytes. */

@@ -31,6 +31,7 @@ function webStore(): KeyValueStore {
       await settle();
       texts.clear();
     },
+    keys: async () => [...texts.keys()],
   };
   return new WebKeyValueStore(table, undefined);
 }
@@ -85,6 +86,17 @@ describe.each(stores)('the %s store', (_name, create) => {
     expect(await store.get('b')).toBe(2);
     await store.clear();
     expect(await store.get('b')).toBeUndefined();
+  });
+
+  it('lists the keys as the writes issued before the call left them', async () => {
+    expect(await store.keys()).toEqual([]);
+    void store.set('SectionFormList12', []);
+    void store.set('languageDetails', { LanguageId: 1 });
+    void store.set('SectionFormList7', []);
+    void store.remove('SectionFormList12');
+    expect((await store.keys()).sort()).toEqual(['SectionFormList7', 'languageDetails']);
+    void store.clear();
+    expect(await store.keys()).toEqual([]);
   });
 
   it.each([

@@ -44,8 +44,8 @@ export class FakeKeyValueStore implements KeyValueStore {
   }
 
   /** The stored keys, in the order they were first written. */
-  keys(): string[] {
-    return [...this.texts.keys()];
+  keys(): Promise<string[]> {
+    return this.apply(() => [...this.texts.keys()]);
   }
 
   /** The stored value without going through a promise, for assertions. */

@@ -57,6 +57,13 @@ export class NativeKeyValueStore implements KeyValueStore {
     });
   }
 
+  keys(): Promise<string[]> {
+    return this.perform(async (db) => {
+      const rows = (await db.query(KV_SQL.listKeys, [])).values ?? [];
+      return rows.map((row) => String((row as { key: unknown }).key));
+    });
+  }
+
   private async readText(db: SqliteDatabase, key: string): Promise<string | undefined> {
     const first = (await db.query(KV_SQL.readFirstPart, [this.partLength, key])).values?.[0] as
       FirstPartRow | undefined;

@@ -10,6 +10,7 @@ function tableOf(texts: Map<string, unknown>, failSet?: Error): TextTable {
     },
     delete: async (key) => void texts.delete(key),
     clear: async () => texts.clear(),
+    keys: async () => [...texts.keys()],
   };
 }
 

@@ -53,6 +53,10 @@ export class WebKeyValueStore implements KeyValueStore {
     return this.perform(() => this.table.clear());
   }
 
+  keys(): Promise<string[]> {
+    return this.perform(async () => (await this.table.keys()).map(String));
+  }
+
   private perform<T>(operation: () => Promise<T>): Promise<T> {
     this.askPersistenceOnce();
     return this.queue.run(async () => {

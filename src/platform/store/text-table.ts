@@ -1,4 +1,4 @@
-import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { clear, createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
 
 /** Where the browser store keeps its JSON texts. */
 export interface TextTable {
@@ -6,6 +6,7 @@ export interface TextTable {
   set(key: string, text: string): Promise<void>;
   delete(key: string): Promise<void>;
   clear(): Promise<void>;
+  keys(): Promise<unknown[]>;
 }
 
 /** An IndexedDB object store through idb-keyval; the database is opened on first use. */
@@ -17,5 +18,6 @@ export function indexedDbTextTable(databaseName = 'quillet', storeName = 'kv'): 
     set: (key, text) => set(key, text, use()),
     delete: (key) => del(key, use()),
     clear: () => clear(use()),
+    keys: () => keys(use()),
   };
 }
