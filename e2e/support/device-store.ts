@@ -42,3 +42,23 @@ export async function storedKeys(page: Page): Promise<string[]> {
     return keys.map(String).sort();
   });
 }
+
+/** The value the app holds under a key now (decoded from its JSON text), or undefined. */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate(async (wanted) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('quillet');
+      request.onupgradeneeded = () => request.result.createObjectStore('kv');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const value = await new Promise<unknown>((resolve, reject) => {
+      const request = db.transaction('kv').objectStore('kv').get(wanted);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return typeof value === 'string' ? value : undefined;
+  }, key);
+  return text === undefined ? undefined : (JSON.parse(text) as unknown);
+}
