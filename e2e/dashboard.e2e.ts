@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { countColours } from './support/chart-canvas';
+import { slicePixels } from './support/chart-canvas';
 import { startWithStored, storedKeys, storedValue } from './support/device-store';
 import { watchProblems } from './support/page-problems';
 
@@ -9,10 +9,6 @@ const login = { StatusCode: 200, Message: 'Success', ResultObject: auditor };
 const english = { LanguageId: 1, LanguageName: 'English' };
 const spanish = { LanguageId: 2, LanguageName: 'Spanish' };
 const DEMO_AUDIT_IDS = Array.from({ length: 12 }, (_, i) => 1001 + i);
-
-const RED = '#ff325e';
-const GREEN = '#4bae4f';
-const ORANGE = '#f76b1c';
 
 interface Counts {
   TotalCount: number;
@@ -120,8 +116,8 @@ test('the demo auditor sees the 365-day counts in the chart and the tiles', asyn
   // Pending and Completed have one slice each; In Progress and Reopen share the orange.
   await expect
     .poll(async () => {
-      const px = await countColours(chart(page), [RED, GREEN, ORANGE]);
-      return px[GREEN] > 10_000 && px[ORANGE] > 1.5 * px[GREEN] && px[RED] > px[GREEN] * 0.9;
+      const px = await slicePixels(chart(page));
+      return px.green > 10_000 && px.orange > 1.5 * px.green && px.red > px.green * 0.9;
     })
     .toBe(true);
   expect(problems).toEqual([]);
@@ -142,14 +138,14 @@ test('all counts zero: no slices, 0 in the centre and on every tile', async ({ p
   // centre "0" in the same red.
   await expect
     .poll(async () => {
-      const px = await countColours(chart(page), [RED, GREEN, ORANGE]);
-      const twoMarkers = Math.abs(px[ORANGE] - 2 * px[GREEN]) <= 0.1 * px[GREEN];
-      return px[GREEN] > 0 && twoMarkers && px[RED] > 1.5 * px[GREEN];
+      const px = await slicePixels(chart(page));
+      const twoMarkers = Math.abs(px.orange - 2 * px.green) <= 0.1 * px.green;
+      return px.green > 0 && twoMarkers && px.red > 1.5 * px.green;
     })
     .toBe(true);
-  const px = await countColours(chart(page), [RED, GREEN, ORANGE]);
+  const px = await slicePixels(chart(page));
   // A slice would take thousands of pixels; the markers are small.
-  expect(px[GREEN]).toBeLessThan(2_000);
+  expect(px.green).toBeLessThan(2_000);
 });
 
 test('3 completed and 2 approved audits show 5 on the Completed tile and slice', async ({
@@ -174,9 +170,9 @@ test('3 completed and 2 approved audits show 5 on the Completed tile and slice',
   // oranges are legend markers only.
   await expect
     .poll(async () => {
-      const px = await countColours(chart(page), [RED, GREEN, ORANGE]);
-      const ratio = px[GREEN] / px[RED];
-      return px[ORANGE] < 4_000 && ratio > 1.05 && ratio < 1.4;
+      const px = await slicePixels(chart(page));
+      const ratio = px.green / px.red;
+      return px.orange < 4_000 && ratio > 1.05 && ratio < 1.4;
     })
     .toBe(true);
 });
@@ -335,7 +331,7 @@ for (const { language, file, title, tiles } of [
     let last = '';
     await expect
       .poll(async () => {
-        const now = JSON.stringify(await countColours(chart(page), [RED, GREEN, ORANGE]));
+        const now = JSON.stringify(await slicePixels(chart(page)));
         const still = now === last;
         last = now;
         return still;
