@@ -34,9 +34,13 @@ test('a stored login opens the dashboard without the service', async ({ page }) 
   await expect(page.locator('app-dashboard-page ion-title')).toBeVisible();
   await expect(menu(page).locator('.menu-user-name')).toHaveText('Demo Auditor');
   await expect(menu(page).locator('.menu-user-email')).toHaveText('demo@quillet.test');
-  // The shell itself asks nothing of the service, and sends nothing saved on the device.
-  expect(calls).toEqual([]);
-  expect(problems).toEqual([]);
+  // The shell itself asks nothing of the service and sends nothing saved on the device: the only
+  // calls are the dashboard's own refreshes of its counts and of the stored audit list.
+  await expect
+    .poll(() => [...new Set(calls.map((url) => url.split('/api/')[1]))].sort())
+    .toEqual(['GetAuditHistory', 'GetAuditList']);
+  // The refused calls are logged by the browser; nothing else may go wrong.
+  expect(problems.filter((p) => !p.startsWith('Failed to load resource'))).toEqual([]);
 });
 
 test('without a stored login the login screen opens, with an English menu and no header', async ({

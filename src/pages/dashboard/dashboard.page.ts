@@ -1,23 +1,331 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  type AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  type OnDestroy,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { NavigationService } from '../../app/navigation.service';
+import { layoutText, messageText } from '../../app/text-language';
+import type { Auditor, Envelope, HistoryCounts, WireId } from '../../models';
+import { CommonApiProvider } from '../../providers/common-api';
+import { DisplayProvider } from '../../providers/display';
+import { LocalStore } from '../../providers/local-store';
+import { ShareDataProvider } from '../../providers/share-data';
+import { UtilityProvider } from '../../providers/utility';
+import type { AuditChartData } from './chart/audit-chart';
+import { chartFontLoaded } from './chart-font';
+import { CHART_VIEW_FACTORY, type ChartView } from './chart-view';
+import {
+  DASHBOARD_MESSAGES,
+  DASHBOARD_TEXTS,
+  NO_STORED_COPY,
+  PERIODS,
+  type Period,
+  type PeriodKey,
+  STATUSES,
+  type StatusEntry,
+  type StatusName,
+  periodOf,
+} from './dashboard-texts';
+import { type Counts, addCompletedAndApprovedCount, countsOf } from './history-figures';
 
+interface Refresher {
+  complete(): unknown;
+}
+
+interface Tile {
+  readonly status: StatusEntry;
+  readonly label: string;
+  readonly count: number;
+}
+
+/** The auditor's audits by status for a chosen period: a doughnut chart and four tiles. */
 @Component({
   selector: 'app-dashboard-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonMenuButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonMenuButton,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonRefresher,
+    IonRefresherContent,
+    IonRippleEffect,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>Dashboard</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  templateUrl: './dashboard.page.html',
+  styleUrl: './dashboard.page.scss',
 })
-export class DashboardPage {}
+export class DashboardPage implements AfterViewInit, OnDestroy {
+  private readonly store = inject(LocalStore);
+  private readonly commonApi = inject(CommonApiProvider);
+  private readonly display = inject(DisplayProvider);
+  private readonly utility = inject(UtilityProvider);
+  private readonly shareData = inject(ShareDataProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly makeChart = inject(CHART_VIEW_FACTORY);
+  private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('chartCanvas');
+
+  readonly selectedAuditOption = signal<PeriodKey>('allTime');
+  readonly language = signal<string | undefined>(undefined);
+  readonly loginDetailObject = signal<Auditor | undefined>(undefined);
+  /** The counts of the last applied answer; unset until then. */
+  readonly counts = signal<Counts | undefined>(undefined);
+  readonly finalCompletedOrApprovedCount = signal(0);
+
+  protected readonly periods = PERIODS;
+  protected readonly texts = computed(() => {
+    const language = this.language();
+    return {
+      title: layoutText(language, DASHBOARD_TEXTS.title),
+      heading: layoutText(language, DASHBOARD_TEXTS.heading),
+      pulling: layoutText(language, DASHBOARD_TEXTS.pulling),
+      refreshing: layoutText(language, DASHBOARD_TEXTS.refreshing),
+    };
+  });
+  protected readonly periodLabels = computed(() => {
+    const language = this.language();
+    return PERIODS.map((period) => ({
+      key: period.key,
+      label: layoutText(language, period.label),
+    }));
+  });
+  protected readonly tiles = computed<Tile[]>(() => {
+    const language = this.language();
+    return STATUSES.map((status) => ({
+      status,
+      label: layoutText(language, status.tileLabel),
+      count: this.tileCount(status.name),
+    }));
+  });
+
+  private chart: ChartView | undefined;
+  private chartData: AuditChartData | undefined;
+  private readonly chartReady: Promise<void>;
+  private markViewReady: () => void = () => undefined;
+
+  constructor() {
+    const viewReady = new Promise<void>((resolve) => (this.markViewReady = resolve));
+    this.chartReady = Promise.all([viewReady, chartFontLoaded()]).then(() => undefined);
+
+    // Creation: the 1-, 7- and 30-day copies are refreshed so those periods work offline too.
+    this.withAuditor((auditor) => {
+      this.display.getAuditHistory1(auditor.UserId, 1);
+      this.display.getAuditHistory2(auditor.UserId, 7);
+      this.display.getAuditHistory3(auditor.UserId, 30);
+    });
+    void this.store.read('languageDetails').then((record) => {
+      if (record) this.language.set(record.LanguageName);
+    });
+  }
+
+  ngAfterViewInit(): void {
+    this.chart = this.makeChart(this.canvas().nativeElement);
+    this.markViewReady();
+  }
+
+  ngOnDestroy(): void {
+    this.chart?.destroy();
+    this.chart = undefined;
+  }
+
+  /** Each time the screen becomes visible, also after a screen above it was closed. */
+  ionViewWillEnter(): void {
+    this.selectedAuditOption.set('allTime');
+    this.withAuditor((auditor) => {
+      this.getAuditHistory4(auditor.UserId);
+      this.display.getAuditsList(auditor.UserId, 'allTime');
+    });
+  }
+
+  doRefresh(refresher: Refresher): void {
+    this.selectedAuditOption.set('allTime');
+    this.withAuditor((auditor) => {
+      this.getAuditHistory4(auditor.UserId);
+      // The loading indicator covers the wait.
+      refresher.complete();
+    });
+  }
+
+  onAuditSegmentChanged(key: PeriodKey): void {
+    this.selectedAuditOption.set(key);
+    const period = periodOf(key);
+    this.withAuditor((auditor) => this[period.storeKey](auditor.UserId));
+  }
+
+  getAuditHistory1(id: WireId): void {
+    this.fetchHistory(id, periodOf('today'));
+  }
+
+  getAuditHistory2(id: WireId): void {
+    this.fetchHistory(id, periodOf('last7days'));
+  }
+
+  getAuditHistory3(id: WireId): void {
+    this.fetchHistory(id, periodOf('last30days'));
+  }
+
+  getAuditHistory4(id: WireId): void {
+    this.fetchHistory(id, periodOf('allTime'));
+  }
+
+  pendingAudits(): void {
+    this.openAuditList('pending');
+  }
+
+  completedAudits(): void {
+    this.openAuditList('completed');
+  }
+
+  inProgressAudits(): void {
+    this.openAuditList('inProgress');
+  }
+
+  reOpenAudits(): void {
+    this.openAuditList('reopen');
+  }
+
+  protected onSegmentChange(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    const period = PERIODS.find((p) => p.key === value);
+    if (period) this.onAuditSegmentChanged(period.key);
+  }
+
+  protected onRefresh(event: Event): void {
+    this.doRefresh(event.target as unknown as Refresher);
+  }
+
+  protected openTile(name: StatusName): void {
+    const operations: Record<StatusName, () => void> = {
+      pending: () => this.pendingAudits(),
+      completed: () => this.completedAudits(),
+      inProgress: () => this.inProgressAudits(),
+      reopen: () => this.reOpenAudits(),
+    };
+    operations[name]();
+  }
+
+  private openAuditList(name: StatusName): void {
+    const status = STATUSES.find((s) => s.name === name);
+    if (!status) return;
+    this.shareData.setDashboardMenuSelectionData(status.code);
+    void this.navigation.push('AuditListPage');
+  }
+
+  private fetchHistory(id: WireId, period: Period): void {
+    this.display.showLoader(messageText(this.language(), DASHBOARD_MESSAGES.loading));
+    this.commonApi.getAuditHistory(id, period.days).subscribe({
+      next: (answer) => this.onHistoryAnswer(answer, period),
+      error: () => void this.onHistoryFailure(period),
+    });
+  }
+
+  private onHistoryAnswer(answer: Envelope<HistoryCounts>, period: Period): void {
+    this.display.hideLoader();
+    if (answer.Message !== 'Success') {
+      void this.display.showToast(
+        typeof answer.Message === 'string'
+          ? answer.Message
+          : messageText(this.language(), DASHBOARD_MESSAGES.failed),
+      );
+      return;
+    }
+    const counts = countsOf(answer.ResultObject);
+    if (!counts) {
+      // A success without counts would show nothing true; the earlier figures and copy stay.
+      void this.display.showToast(messageText(this.language(), DASHBOARD_MESSAGES.failed));
+      return;
+    }
+    this.applyCounts(counts);
+    void this.store.write(period.storeKey, answer);
+  }
+
+  private async onHistoryFailure(period: Period): Promise<void> {
+    if (await this.utility.isNetworkAvailable()) {
+      this.display.hideLoader();
+      void this.display.showToast(messageText(this.language(), DASHBOARD_MESSAGES.failed));
+      return;
+    }
+    const stored = await this.store.read(period.storeKey);
+    const counts = countsOf(stored?.ResultObject);
+    this.display.hideLoader();
+    if (counts) this.applyCounts(counts);
+    else void this.display.showToast(NO_STORED_COPY);
+  }
+
+  private applyCounts(counts: Counts): void {
+    this.counts.set(counts);
+    this.finalCompletedOrApprovedCount.set(
+      addCompletedAndApprovedCount(counts.CompletedCount, counts.ApprovedCount),
+    );
+    this.initAuditChart(counts);
+  }
+
+  private initAuditChart(counts: Counts): void {
+    const language = this.language();
+    const values: Record<StatusName, number> = {
+      pending: counts.PendingCount,
+      completed: this.finalCompletedOrApprovedCount(),
+      inProgress: counts.InProgressCount,
+      reopen: counts.ReopenedCount,
+    };
+    const data: AuditChartData = {
+      slices: STATUSES.map((status) => ({
+        label: layoutText(language, status.chartLabel),
+        value: values[status.name],
+        colour: status.colour,
+      })),
+      total: String(counts.TotalCount),
+      keepColourOnTouch: language === 'English',
+    };
+    this.chartData = data;
+    // Drawn once the canvas exists and its font has loaded; only the newest values are drawn.
+    void this.chartReady.then(() => {
+      if (this.chartData === data) this.chart?.draw(data);
+    });
+  }
+
+  private tileCount(name: StatusName): number {
+    const counts = this.counts();
+    switch (name) {
+      case 'pending':
+        return counts?.PendingCount ?? 0;
+      case 'completed':
+        return this.finalCompletedOrApprovedCount();
+      case 'inProgress':
+        return counts?.InProgressCount ?? 0;
+      case 'reopen':
+        return counts?.ReopenedCount ?? 0;
+    }
+  }
+
+  /** Runs with the stored auditor record once it has been read; nothing without one. */
+  private withAuditor(use: (auditor: Auditor) => void): void {
+    void this.store.read('userLoginDetails').then((auditor) => {
+      if (!auditor) return;
+      this.loginDetailObject.set(auditor);
+      use(auditor);
+    });
+  }
+}
