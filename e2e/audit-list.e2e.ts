@@ -30,8 +30,12 @@ const card = (page: Page, auditId: number): Locator =>
 const idsWith = (...statuses: string[]) =>
   audits.filter((a) => statuses.includes(a.StatusCode)).map((a) => String(a.AuditId));
 
-/** Opens the audit list from the side menu, as its root. */
+/**
+ * Opens the audit list from the side menu, as its root. The dashboard it passes through would
+ * prefetch every question list; these tests decide themselves what is stored.
+ */
 async function openFromMenu(page: Page, extra: Record<string, unknown> = {}, language = ENGLISH) {
+  await page.route('**/api/GetAuditQuestionList', (route) => route.abort());
   await startWithStored(page, { ...login, languageDetails: language, ...extra });
   await page.locator('app-dashboard-page ion-menu-button').click();
   await page.locator('ion-menu .menu-entry').nth(1).click();
@@ -196,6 +200,7 @@ test.describe('when the service fails', () => {
     page,
     context,
   }) => {
+    await page.route('**/api/GetAuditList', (route) => route.abort());
     await startWithStored(page, { ...login, languageDetails: SPANISH });
     await expect(page.locator('app-dashboard-page')).toBeVisible();
     await goOffline(page, context);

@@ -143,7 +143,10 @@ test('a StatusCode of "200" as text signs in, sending exactly what was typed', a
 test('after sign-in the back button cannot return to the login screen', async ({ page }) => {
   const problems = watchProblems(page);
   await signIn(page);
-  expect(await storedKeys(page)).toEqual(['languageDetails', 'loginDetails', 'userLoginDetails']);
+  // The dashboard that follows refreshes its own copies too; the sign-in stored these.
+  expect(await storedKeys(page)).toEqual(
+    expect.arrayContaining(['languageDetails', 'loginDetails', 'userLoginDetails']),
+  );
   await expect(page.locator('ion-menu .menu-user-name')).not.toHaveText('');
 
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

@@ -40,6 +40,8 @@ test('logout clears the store, and every later start opens the login screen', as
 });
 
 test('"No" leaves the screen and the store as they were', async ({ page }) => {
+  // The dashboard's own background refresh would change the store under the test.
+  await page.route('**/api/**', (route) => route.abort());
   await startWithStored(page, { userLoginDetails: auditor, SectionFormList1001: [] });
   const alert = await askLogout(page);
   await alert.getByRole('button', { name: 'No' }).click();

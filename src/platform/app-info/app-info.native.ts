@@ -1,3 +1,4 @@
+import { resolvablePlugin } from '../plugin-proxy';
 import type { BackButtonListenerEvent } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { type Observable, Subject } from 'rxjs';
@@ -15,7 +16,8 @@ interface AppApi {
   ): Promise<PluginListenerHandle>;
 }
 
-const loadAppPlugin = (): Promise<AppApi> => import('@capacitor/app').then((m) => m.App);
+const loadAppPlugin = (): Promise<AppApi> =>
+  import('@capacitor/app').then((m) => resolvablePlugin(m.App));
 
 /**
  * The device's app plug-in. It listens to the back button from its creation: while the plug-in

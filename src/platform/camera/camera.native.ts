@@ -1,3 +1,4 @@
+import { resolvablePlugin } from '../plugin-proxy';
 import type { CameraPlugin, MediaResult } from '@capacitor/camera';
 import { lazy } from '../lazy';
 import type { CameraService, CaptureOptions, PictureFile } from './camera';
@@ -7,7 +8,7 @@ import { PICTURE_BOX, resolveCapture } from './capture-settings';
 type CameraApi = Pick<CameraPlugin, 'takePhoto' | 'chooseFromGallery'>;
 
 const loadCameraPlugin = (): Promise<CameraApi> =>
-  import('@capacitor/camera').then((m) => m.Camera);
+  import('@capacitor/camera').then((m) => resolvablePlugin(m.Camera));
 
 // MediaTypeSelection.Photo; the enum's value is not imported so the plug-in stays lazy.
 const PICTURES_ONLY = 0;

@@ -1,3 +1,4 @@
+import { resolvablePlugin } from '../plugin-proxy';
 import type { FileTransferPlugin } from '@capacitor/file-transfer';
 import { lazy } from '../lazy';
 import { describeFailure } from '../platform-error';
@@ -7,7 +8,7 @@ import { FileTransferError } from './file-transfer-error';
 type FileTransferApi = Pick<FileTransferPlugin, 'uploadFile'>;
 
 const loadFileTransferPlugin = (): Promise<FileTransferApi> =>
-  import('@capacitor/file-transfer').then((m) => m.FileTransfer);
+  import('@capacitor/file-transfer').then((m) => resolvablePlugin(m.FileTransfer));
 
 // The plug-in's code for a file that does not exist.
 const FILE_MISSING = 'OS-PLUG-FLTR-0007';

@@ -1,3 +1,4 @@
+import { resolvablePlugin } from '../plugin-proxy';
 import { Capacitor } from '@capacitor/core';
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import { lazy } from '../lazy';
@@ -9,7 +10,7 @@ import { nativePathOfDisplayAddress } from './native-display-address';
 type FilesystemApi = Pick<FilesystemPlugin, 'getUri' | 'copy' | 'readFile' | 'writeFile' | 'stat'>;
 
 const loadFilesystemPlugin = (): Promise<FilesystemApi> =>
-  import('@capacitor/filesystem').then((m) => m.Filesystem);
+  import('@capacitor/filesystem').then((m) => resolvablePlugin(m.Filesystem));
 
 // Directory values, written out so the plug-in module stays lazy.
 const EXTERNAL = 'EXTERNAL' as Directory;

@@ -1,3 +1,4 @@
+import { resolvablePlugin } from '../plugin-proxy';
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import { lazy } from '../lazy';
 import { describeFailure } from '../platform-error';
@@ -8,7 +9,7 @@ import type { LocalFiles } from './files';
 type FilesystemApi = Pick<FilesystemPlugin, 'readFile' | 'writeFile'>;
 
 const loadFilesystemPlugin = (): Promise<FilesystemApi> =>
-  import('@capacitor/filesystem').then((m) => m.Filesystem);
+  import('@capacitor/filesystem').then((m) => resolvablePlugin(m.Filesystem));
 
 const DATA = 'DATA' as Directory;
 // The browser file store keeps files under "/<directory>/<path>".

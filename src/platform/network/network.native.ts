@@ -1,3 +1,4 @@
+import { resolvablePlugin } from '../plugin-proxy';
 import type { NetworkPlugin } from '@capacitor/network';
 import { Observable, share } from 'rxjs';
 import { lazy } from '../lazy';
@@ -6,7 +7,7 @@ import type { NetworkMonitor, NetworkStatus } from './network';
 type NetworkApi = Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
 
 const loadNetworkPlugin = (): Promise<NetworkApi> =>
-  import('@capacitor/network').then((m) => m.Network);
+  import('@capacitor/network').then((m) => resolvablePlugin(m.Network));
 
 /** The device's connectivity plug-in. */
 export class NativeNetworkMonitor implements NetworkMonitor {

@@ -1,3 +1,4 @@
+import { resolvablePlugin } from '../plugin-proxy';
 import type { FirebaseRemoteConfigPlugin } from '@capacitor-firebase/remote-config';
 import { lazy } from '../lazy';
 import { REMOTE_CONFIG_FETCH } from './fetch-settings';
@@ -10,7 +11,7 @@ type RemoteConfigApi = Pick<
 >;
 
 const loadRemoteConfigPlugin = (): Promise<RemoteConfigApi> =>
-  import('@capacitor-firebase/remote-config').then((m) => m.FirebaseRemoteConfig);
+  import('@capacitor-firebase/remote-config').then((m) => resolvablePlugin(m.FirebaseRemoteConfig));
 
 /** Firebase Remote Config through the device plug-in, with the app's fetch settings. */
 export class NativeFirebaseRemoteConfig implements RemoteConfigClient {

@@ -1,3 +1,4 @@
+import { resolvablePlugin } from '../plugin-proxy';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
 import { lazy } from '../lazy';
@@ -9,9 +10,9 @@ type StatusBarApi = Pick<StatusBarPlugin, 'setOverlaysWebView' | 'setBackgroundC
 type SplashApi = Pick<SplashScreenPlugin, 'hide'>;
 
 const loadStatusBarPlugin = (): Promise<StatusBarApi> =>
-  import('@capacitor/status-bar').then((m) => m.StatusBar);
+  import('@capacitor/status-bar').then((m) => resolvablePlugin(m.StatusBar));
 const loadSplashPlugin = (): Promise<SplashApi> =>
-  import('@capacitor/splash-screen').then((m) => m.SplashScreen);
+  import('@capacitor/splash-screen').then((m) => resolvablePlugin(m.SplashScreen));
 
 /** The status-bar and splash-screen plug-ins. */
 export class NativeStatusBarService implements StatusBarService {

@@ -1,3 +1,4 @@
+import { resolvablePlugin } from '../plugin-proxy';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import { lazy } from '../lazy';
 import { describeFailure } from '../platform-error';
@@ -8,7 +9,7 @@ import { storeAppAddress, storeWebAddress, type AppStore } from './store-page-ad
 type LauncherApi = Pick<AppLauncherPlugin, 'openUrl'>;
 
 const loadLauncherPlugin = (): Promise<LauncherApi> =>
-  import('@capacitor/app-launcher').then((m) => m.AppLauncher);
+  import('@capacitor/app-launcher').then((m) => resolvablePlugin(m.AppLauncher));
 
 /** Opens the store app on the app's page; without a store app, the page in the browser. */
 export class NativeStorePageService implements StorePageService {

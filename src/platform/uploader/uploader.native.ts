@@ -1,3 +1,4 @@
+import { resolvablePlugin } from '../plugin-proxy';
 import type { UploaderPlugin, UploadEvent } from '@capgo/capacitor-uploader';
 import { type Observable, ReplaySubject } from 'rxjs';
 import { lazy } from '../lazy';
@@ -8,7 +9,7 @@ import type { BackgroundUploader, UploadJob, UploadReport } from './uploader';
 type UploaderApi = Pick<UploaderPlugin, 'startUpload' | 'addListener' | 'acknowledgeEvent'>;
 
 const loadUploaderPlugin = (): Promise<UploaderApi> =>
-  import('@capgo/capacitor-uploader').then((m) => m.Uploader);
+  import('@capgo/capacitor-uploader').then((m) => resolvablePlugin(m.Uploader));
 
 interface RunningUpload {
   readonly jobId: string;
