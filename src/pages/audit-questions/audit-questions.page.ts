@@ -124,9 +124,8 @@ export class AuditQuestionsPage {
   readonly language = signal<string | undefined>(undefined);
   auditDetailsObject: AuditListItem | undefined;
   userLoginDetails: Auditor | undefined;
-  readonly masterCategory1 = computed(() =>
-    masterCategory(this.auditDetailsObject?.QuestionCategoryName ?? '', this.language()),
-  );
+  /** The title, set by the first load from the shared audit's category. */
+  readonly masterCategory1 = signal('');
   readonly saveOrSubmitButtonLabel = signal<string>(FOOTER_LABELS.saveAndNext.en);
   readonly saveOrSubmitButtonLabel1 = signal<string>(FOOTER_LABELS.saveAndNext.es);
 
@@ -201,6 +200,7 @@ export class AuditQuestionsPage {
     const language = await this.store.read('languageDetails');
     this.language.set(language?.LanguageName);
     const audit = this.auditDetailsObject;
+    this.masterCategory1.set(masterCategory(audit?.QuestionCategoryName ?? '', this.language()));
     if (!audit) return;
     // A sign-in always stores the language; English is the service's first language otherwise.
     this.getAuditQuestionsList(audit.AuditId, language?.LanguageId ?? 1, 'No');
