@@ -253,6 +253,9 @@ test.describe('the details screen', () => {
     await details.locator('.details-start').click();
     await expect(page.locator('app-audit-questions-page')).toBeVisible();
     await page.locator('app-audit-questions-page app-back-button').click();
+    // The questionnaire asks whether to save before it lets the auditor go.
+    await page.locator('ion-alert button', { hasText: 'No' }).click();
+    await expect(page.locator('app-audit-questions-page')).toHaveCount(0);
     await details.locator('app-back-button').click();
     await expect(page.locator('app-audit-list-page')).toBeVisible();
     await expect.poll(() => fetches).toBe(1);

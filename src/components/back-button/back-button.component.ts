@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 
-/** The header's back control: the arrow only, popping our own stack. */
+/** The header's back control: the arrow only, popping our own stack unless a screen has its own rule. */
 @Component({
   selector: 'app-back-button',
   imports: [IonButton, IonIcon],
@@ -18,12 +18,16 @@ import { NavigationService } from '../../app/navigation.service';
 })
 export class BackButtonComponent {
   private readonly navigation = inject(NavigationService);
+  /** A screen's own back rule, run instead of the pop when set. */
+  readonly action = input<(() => void) | undefined>(undefined);
 
   constructor() {
     addIcons({ arrowBack });
   }
 
   protected back(): void {
-    void this.navigation.pop();
+    const action = this.action();
+    if (action) action();
+    else void this.navigation.pop();
   }
 }

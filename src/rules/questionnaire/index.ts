@@ -3,6 +3,7 @@ export * from './blank-answer';
 export * from './camera-icon';
 export * from './correct-marks';
 export * from './current-section';
+export * from './file-address';
 export * from './final-check';
 export * from './locate-question';
 export * from './loose-equality';

@@ -1,0 +1,176 @@
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { ENGLISH, type StoredLogin } from './demo-auditor';
+import { startWithStored } from './device-store';
+
+export interface WireQuestion {
+  QuestionId: number;
+  QuestionSubCategoryId: number;
+  Question: string;
+  PointType: string;
+  PointValues: number[];
+  IsImage: boolean;
+  Files: { FilePath: string; CreatedDate?: string; FileSource: string }[];
+  Answer?: string | null;
+  AnswerId?: number | null;
+  AuditorRemarks?: string | null;
+  Guideline?: string | null;
+  GuidelineImages?: (string | null)[] | null;
+}
+
+export interface WireSection {
+  SectionId: number;
+  SectionName: string;
+  AnswerImagePath: string;
+  GuidelineImagePath: string;
+  Parameter: {
+    QuestionSubCategoryId: number;
+    ParameterName: string;
+    SectionId: number;
+    Question: WireQuestion[];
+  }[];
+}
+
+export interface WireQuestionList {
+  AuditId: number;
+  AuditTranId: number;
+  GuidelineImagePath: string;
+  QuestionList: WireSection[];
+}
+
+export interface SentSubmission {
+  AuditId: number;
+  AuditTranId: number;
+  AuditorId: number;
+  StatusId: number;
+  UserName: string;
+  AnswerList: {
+    AnswerId: number | null;
+    Answer?: string | number | null;
+    AuditorRemark?: string | null;
+    QuestionId: number;
+  }[];
+}
+
+/** The audit's questionnaire as the service holds it now. */
+export async function serviceQuestionList(
+  request: APIRequestContext,
+  auditId: number,
+  languageId = ENGLISH.LanguageId,
+): Promise<WireQuestionList> {
+  const answer = await request.post('/api/GetAuditQuestionList', {
+    data: { AuditId: auditId, LanguageId: languageId },
+  });
+  return ((await answer.json()) as { ResultObject: WireQuestionList }).ResultObject;
+}
+
+export function questionsOf(section: WireSection): WireQuestion[] {
+  return section.Parameter.flatMap((p) => p.Question);
+}
+
+export function allQuestions(list: WireQuestionList): WireQuestion[] {
+  return list.QuestionList.flatMap(questionsOf);
+}
+
+export async function serviceAudit(
+  request: APIRequestContext,
+  auditorId: number,
+  auditId: number,
+): Promise<{ StatusCode: string; CompletePercentage: number | null } | undefined> {
+  const answer = await request.post('/api/GetAuditList', { data: { AuditorId: auditorId } });
+  const audits = (
+    (await answer.json()) as {
+      ResultObject: { AuditId: number; StatusCode: string; CompletePercentage: number | null }[];
+    }
+  ).ResultObject;
+  return audits.find((a) => a.AuditId === auditId);
+}
+
+/** Every submission the page sends, with its body. */
+export function captureSubmissions(page: Page): SentSubmission[] {
+  const sent: SentSubmission[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/SubmitAuditDetails')) {
+      sent.push(request.postDataJSON() as SentSubmission);
+    }
+  });
+  return sent;
+}
+
+export const screen = (page: Page): Locator => page.locator('app-audit-questions-page');
+export const tabs = (page: Page): Locator => screen(page).locator('.section-tab');
+export const currentTab = (page: Page): Locator => screen(page).locator('.section-tab.current');
+export const footer = (page: Page): Locator => screen(page).locator('.footer-button');
+export const row = (page: Page, questionId: number): Locator =>
+  screen(page).locator(`.question-row[data-question-id="${questionId}"]`);
+export const alertBox = (page: Page): Locator => page.locator('ion-alert');
+
+/** Opens the audit list from the side menu (its root), as the auditor does. */
+export async function openAuditList(
+  page: Page,
+  login: StoredLogin,
+  extra: Record<string, unknown> = {},
+  language = ENGLISH,
+): Promise<void> {
+  await startWithStored(page, { ...login, languageDetails: language, ...extra });
+  await page.locator('app-dashboard-page ion-menu-button').click();
+  await page.locator('ion-menu .menu-entry').nth(1).click();
+  await expect(page.locator('app-audit-list-page')).toBeVisible();
+}
+
+/** From the audit list: the card, then the details' start line. */
+export async function startAudit(page: Page, auditId: number): Promise<void> {
+  await page.locator(`app-audit-list-page ion-card[data-audit-id="${auditId}"]`).click();
+  await page.locator('app-audit-details-page .details-start').click();
+  await expect(screen(page)).toBeVisible();
+}
+
+/** Waits until the questionnaire has loaded and placed its section (the indicator is gone). */
+export async function waitPlaced(page: Page, index: number): Promise<void> {
+  await expect(currentTab(page)).toHaveCount(1);
+  await expect(tabs(page).nth(index)).toHaveClass(/current/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Signs in through the menu and opens the questionnaire of an audit. */
+export async function openQuestionnaire(
+  page: Page,
+  login: StoredLogin,
+  auditId: number,
+  extra: Record<string, unknown> = {},
+  language = ENGLISH,
+): Promise<void> {
+  await openAuditList(page, login, extra, language);
+  await startAudit(page, auditId);
+  await waitPlaced(page, 0);
+}
+
+/** Taps the button of the open alert with the given text and waits for it to close. */
+export async function answerAlert(page: Page, button: string): Promise<void> {
+  const box = alertBox(page);
+  await box.locator('button', { hasText: button }).click();
+  await expect(box).toHaveCount(0);
+}
+
+/**
+ * Presses the device back button the way the framework hands it out: every registered handler
+ * is collected and the one with the highest priority runs.
+ */
+export async function pressDeviceBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Handler = (next: () => void) => unknown;
+    const handlers: { priority: number; handler: Handler }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: Handler) => handlers.push({ priority, handler }),
+        },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    const run = (i: number): void => {
+      const entry = handlers[i];
+      if (entry) void entry.handler(() => run(i + 1));
+    };
+    run(0);
+  });
+}

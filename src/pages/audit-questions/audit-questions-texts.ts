@@ -1,0 +1,35 @@
+import type { Bilingual } from '../../app/text-language';
+
+/** Texts of the questionnaire's layout: Spanish only when the language name is "Spanish". */
+export const AUDIT_QUESTIONS_LAYOUT = {
+  marksPlaceholder: {
+    en: 'Enter Marks (Please check guildlines)',
+    es: 'Ingrese las marcas (Por favor verifique las líneas de gremio)',
+  },
+  yes: { en: 'Yes', es: 'Sí' },
+  no: { en: 'No', es: 'No' },
+  remarkLabel: {
+    en: 'Brevanta Representative Remark',
+    es: 'Comentario del Representante de Brevanta',
+  },
+  remarkPlaceholder: { en: 'Enter Remark', es: 'Introduzca Comentario' },
+} as const satisfies Record<string, Bilingual>;
+
+export type QuestionLayoutTexts = { readonly [K in keyof typeof AUDIT_QUESTIONS_LAYOUT]: string };
+
+/** Messages raised by the screen's own actions: English only when the name is "English". */
+export const AUDIT_QUESTIONS_MESSAGES = {
+  loadingQuestions: {
+    en: 'Please wait... Getting all questions.',
+    es: 'Por favor espere recibiendo todas las preguntas',
+  },
+  saving: { en: 'Please wait...', es: 'Por favor espere...' },
+  leaveTitle: { en: 'Alert', es: 'Alerta' },
+  leaveQuestion: {
+    en: 'Do you want to save entered data?',
+    es: 'Quieres guardar los datos introducidos?',
+  },
+} as const satisfies Record<string, Bilingual>;
+
+/** The title of the box with the service's answer to a final submission; one form only. */
+export const SUBMITTED_TITLE = 'Message';

@@ -1,0 +1,94 @@
+import { formatDate } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import type { FileEntry, QuestionRecord, YesNoAnswer } from '../../models';
+import {
+  cameraIconState,
+  evidenceAddress,
+  isServiceHeldFile,
+  marksBorderState,
+  takesEvidence,
+} from '../../rules/questionnaire';
+import type { QuestionLayoutTexts } from './audit-questions-texts';
+
+export interface PictureTile {
+  readonly file: FileEntry;
+  readonly address: string;
+  readonly date: string;
+  readonly source: string;
+}
+
+function serviceDate(created: string): string {
+  try {
+    return formatDate(created, 'yyyy-MM-dd', 'en-US');
+  } catch {
+    return created;
+  }
+}
+
+function answerText(answer: QuestionRecord['Answer']): string {
+  return answer === undefined || answer === null ? '' : String(answer);
+}
+
+/** One question: its text and icons, answer control, evidence pictures and remark. */
+@Component({
+  selector: 'app-question-item',
+  imports: [IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './question-item.component.html',
+  styleUrl: './question-item.component.scss',
+  host: {
+    class: 'question-row',
+    '[attr.data-question-id]': 'question().QuestionId',
+  },
+})
+export class QuestionItemComponent {
+  readonly question = input.required<QuestionRecord>();
+  /** Where the question sits in its sub-category's list, for the screen's operations. */
+  readonly position = input.required<number>();
+  readonly texts = input.required<QuestionLayoutTexts>();
+  /** The first section's answer-picture base; empty turns the picture strip off. */
+  readonly imageBase = input('');
+  /** Changes whenever an answer or a file of the model changed, so states are drawn again. */
+  readonly revision = input(0);
+
+  readonly marksBlur = output<string>();
+  readonly choose = output<YesNoAnswer>();
+  readonly remarkBlur = output<string>();
+  readonly capture = output();
+  readonly guideline = output();
+  readonly openFile = output<FileEntry>();
+
+  protected readonly kind = computed(() => {
+    const type = this.question().PointType;
+    return type === 'AM' ? 'marks' : type === 'DP' || type === 'MP' ? 'yesNo' : 'none';
+  });
+  protected readonly state = computed(() => {
+    this.revision();
+    const question = this.question();
+    return {
+      answer: answerText(question.Answer),
+      remark: question.AuditorRemarks ?? '',
+      border: marksBorderState(question),
+      camera: cameraIconState(question),
+    };
+  });
+  protected readonly tiles = computed((): readonly PictureTile[] => {
+    this.revision();
+    const question = this.question();
+    const base = this.imageBase();
+    if (!base || !takesEvidence(question) || !Array.isArray(question.Files)) return [];
+    return question.Files.map((file) => {
+      const held = isServiceHeldFile(file);
+      return {
+        file,
+        address: evidenceAddress(file, base),
+        date: held ? serviceDate(file.CreatedDate) : file.FileDate,
+        source: String(file.FileSource),
+      };
+    });
+  });
+  protected readonly groupName = computed(
+    () => `yes-no-${String(this.question().QuestionId)}-${String(this.position())}`,
+  );
+}
