@@ -201,8 +201,9 @@ test('the final submission is refused for an earlier unanswered question, then s
     'Do you want to submit entered data?',
   );
   await answerAlert(page, 'Yes');
-  await expect(alertBox(page).locator('.alert-title')).toHaveText('Message');
   await expect(page.locator('app-audit-list-page')).toBeVisible();
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('Message');
+  await expect(alertBox(page).locator('.alert-message')).toHaveText(/\S/);
   await answerAlert(page, 'OK');
   expect(sent.at(-1)?.StatusId).toBe(3);
   expect(sent.at(-1)?.AnswerList.every((a) => a.Answer !== '' && a.Answer !== undefined)).toBe(

@@ -435,8 +435,10 @@ export class AuditQuestionsPage {
       }
       case 'alertThenReturnToAuditList':
         this.display.hideLoader();
-        void this.display.showAlert(SUBMITTED_TITLE, message);
+        // Shown once the list is reached: a box presented during the page transition could be
+        // left on screen unanswerable.
         await this.returnToAuditList();
+        void this.display.showAlert(SUBMITTED_TITLE, message);
         return;
     }
   }
