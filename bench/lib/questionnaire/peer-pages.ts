@@ -156,7 +156,22 @@ export function plainPeer(dataUrl: string): void {
           for (const question of panel.Question) byId.set(String(question.QuestionId), question);
         }
       }
+      // The inputs are the model until their section is left or saved, as a hand-written page
+      // would keep them.
+      const collect = (): void => {
+        for (const item of body.querySelectorAll<HTMLElement>('.question-row')) {
+          const question = byId.get(item.dataset['questionId'] ?? '');
+          if (question === undefined) continue;
+          const marks = item.querySelector<HTMLInputElement>('.marks-input');
+          const checked = item.querySelector<HTMLInputElement>('.yes-no input:checked');
+          if (marks !== null) question.Answer = marks.value;
+          else if (checked !== null) question.Answer = checked.value;
+          const remark = item.querySelector<HTMLTextAreaElement>('.remark-input');
+          question.AuditorRemarks = remark?.value ?? '';
+        }
+      };
       const show = (index: number): void => {
+        collect();
         const section = record.QuestionList[index];
         const panels = (section?.Parameter ?? []).map((panel, p) => {
           const box = element('section', 'panel');
@@ -170,19 +185,6 @@ export function plainPeer(dataUrl: string): void {
           return box;
         });
         body.replaceChildren(...panels);
-      };
-      // The inputs are the model until saving, as a hand-written page would keep them.
-      const collect = (): void => {
-        for (const item of body.querySelectorAll<HTMLElement>('.question-row')) {
-          const question = byId.get(item.dataset['questionId'] ?? '');
-          if (question === undefined) continue;
-          const marks = item.querySelector<HTMLInputElement>('.marks-input');
-          const checked = item.querySelector<HTMLInputElement>('.yes-no input:checked');
-          if (marks !== null) question.Answer = marks.value;
-          else if (checked !== null) question.Answer = checked.value;
-          const remark = item.querySelector<HTMLTextAreaElement>('.remark-input');
-          question.AuditorRemarks = remark?.value ?? '';
-        }
       };
       const select = buildChrome(record, show, () => {
         collect();

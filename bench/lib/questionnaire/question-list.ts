@@ -1,4 +1,4 @@
-import type { QuestionListRecord, SectionRecord } from '../../../src/models/question-list.ts';
+import type { QuestionListRecord } from '../../../src/models/question-list.ts';
 
 /** What the benchmark needs to know of one audit's questionnaire. */
 export interface QuestionnaireShape {
@@ -73,7 +73,6 @@ export function readQuestionList(answer: unknown): {
 }
 
 /** The section the save is timed on: one in the middle, so that there are sections on both sides. */
-export function middleSectionIndex(sections: readonly SectionRecord[] | number): number {
-  const count = typeof sections === 'number' ? sections : sections.length;
-  return Math.floor((count - 1) / 2);
+export function middleSectionIndex(sectionCount: number): number {
+  return Math.floor((sectionCount - 1) / 2);
 }
