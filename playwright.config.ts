@@ -28,7 +28,9 @@ export default defineConfig({
   retries: 0,
   workers: process.env['CI'] ? 4 : undefined,
   reporter: [['list']],
-  use: { baseURL, trace: 'retain-on-failure' },
+  // The service worker would hide the app's requests from page.route; the offline-start test
+  // turns it back on.
+  use: { baseURL, trace: 'retain-on-failure', serviceWorkers: 'block' },
   projects: [
     { name: 'desktop', use: { ...devices['Desktop Chrome'], launchOptions } },
     {

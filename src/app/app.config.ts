@@ -2,13 +2,15 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   type ApplicationConfig,
   inject,
+  isDevMode,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
 import { APP_INFO } from '../platform';
-import { providePlatform } from '../platform/provide-platform';
+import { providePlatform, runsInBrowser } from '../platform/provide-platform';
 import { RemoteConfigService } from '../providers/remote-config.service';
 import { EXIT_APP } from './device-back-button';
 import { UPDATE_CHECK } from './update-check';
@@ -28,6 +30,12 @@ export const appConfig: ApplicationConfig = {
       innerHTMLTemplatesEnabled: false,
     }),
     providePlatform(environment),
+    // In a browser the app keeps its own files, so that it starts again without network; on a
+    // device they are local anyway.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && runsInBrowser(),
+      registrationStrategy: 'registerWhenStable:5000',
+    }),
     { provide: UPDATE_CHECK, useExisting: RemoteConfigService },
     {
       provide: EXIT_APP,

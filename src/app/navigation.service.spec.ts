@@ -42,6 +42,11 @@ describe('NavigationService', () => {
   let navigation: NavigationService;
   let stack: FakeNavStack;
 
+  // Each screen's first import compiles its code, which can take seconds on a busy machine.
+  beforeAll(async () => {
+    await Promise.all(Object.values(SCREENS).map((screen) => screen.load()));
+  }, 30_000);
+
   beforeEach(() => {
     navigation = TestBed.inject(NavigationService);
     stack = new FakeNavStack();

@@ -51,6 +51,11 @@ export interface DeviceShell {
   getPlatform(): string;
 }
 
+/** Whether the screens run in a plain browser rather than inside the device shell. */
+export function runsInBrowser(shell: DeviceShell = Capacitor): boolean {
+  return !shell.isNativePlatform();
+}
+
 /**
  * The device layer's providers, native on a device and browser-based elsewhere, chosen once
  * here. The plug-ins themselves are loaded when first used.

@@ -1,0 +1,85 @@
+import { expect, type Page, test } from '@playwright/test';
+import { ENGLISH, serviceLogin } from './support/demo-auditor';
+import { startWithStored } from './support/device-store';
+import { watchProblems } from './support/page-problems';
+
+test.use({ serviceWorkers: 'allow' });
+
+/** Waits until the service worker holds every file of the app. */
+async function appKeptByServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const response = await fetch('/ngsw/state');
+          return (await response.text()).includes('Driver state: NORMAL');
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const names = await caches.keys();
+          const app = names.find((name) => /:assets:app:cache$/.test(name));
+          return app ? (await (await caches.open(app)).keys()).length : 0;
+        }),
+      { timeout: 30_000 },
+    )
+    .toBeGreaterThan(5);
+}
+
+test('after one visit online the app starts and works offline, reload included', async ({
+  page,
+  context,
+  request,
+}) => {
+  // Installing the service worker and its copy of the app takes a while on a busy machine.
+  test.setTimeout(90_000);
+  const login = await serviceLogin(request);
+  const problems = watchProblems(page);
+  await startWithStored(page, { ...login, languageDetails: ENGLISH });
+  await expect(page.locator('app-dashboard-page')).toBeVisible();
+  await page.locator('app-dashboard-page ion-menu-button').click();
+  await page.locator('ion-menu .menu-entry').nth(1).click();
+  const cards = page.locator('app-audit-list-page ion-card.audit-card');
+  await expect(cards.first()).toBeVisible();
+  const count = await cards.count();
+  await appKeptByServiceWorker(page);
+
+  await context.setOffline(true);
+  for (let reload = 0; reload < 2; reload++) {
+    await page.reload();
+    await expect(page.locator('app-dashboard-page')).toBeVisible();
+    // Chromium does not pass the emulated offline state on to a reloaded document's
+    // navigator.onLine (its requests do fail); switching it again does.
+    await context.setOffline(false);
+    await context.setOffline(true);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    await page.locator('app-dashboard-page ion-menu-button').click();
+    await page.locator('ion-menu .menu-entry').nth(1).click();
+    await expect(cards).toHaveCount(count);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  }
+  await cards.first().click();
+  await expect(page.locator('app-audit-details-page .details-dealer')).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('the browser build is installable: a manifest with icons', async ({ request }) => {
+  const manifest = (await (await request.get('/manifest.webmanifest')).json()) as {
+    name: string;
+    display: string;
+    start_url: string;
+    icons: { src: string; sizes: string }[];
+  };
+  expect(manifest).toMatchObject({ name: 'Quillet', display: 'standalone' });
+  for (const size of ['192x192', '512x512']) {
+    const icon = manifest.icons.find((i) => i.sizes === size);
+    if (!icon) throw new Error(`No ${size} icon`);
+    const response = await request.get(`/${icon.src}`);
+    expect(response.headers()['content-type']).toContain('image/png');
+  }
+});
