@@ -1,0 +1,468 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page, Route } from 'playwright-core';
+import { buildServer } from '../server/src/app.ts';
+import { floorPageHtml } from './lib/audit-list-floor.ts';
+import type { Benchmark } from './lib/benchmark.ts';
+import { QUILLET, REPO_ROOT } from './lib/builds.ts';
+import { launchChromium, PHONE_VIEWPORT } from './lib/first-screen.ts';
+import { FRAME_MS, frameStats } from './lib/frames.ts';
+import type { FrameStats } from './lib/frames.ts';
+import { summarize } from './lib/stats.ts';
+import type { Summary } from './lib/stats.ts';
+import { formatTable, ratio } from './lib/table.ts';
+
+const CPU_THROTTLING_RATE = 4;
+const RUNS_PER_SIDE = 5;
+const SERVICE_PORT = 8321;
+const RESULTS_FILE = join(REPO_ROOT, 'bench/results/audit-list.json');
+// The auditor of the large data set, with 200 audits.
+const BENCH_AUDITOR = { UserId: 3, UserName: 'bench', EmailId: 'bench.auditor@quillet.example' };
+const LANGUAGE = { LanguageId: 1, LanguageName: 'English' };
+const AUDITS = 200;
+const SETUP_PATH = '/__bench/setup';
+const FLOOR_PATH = '/__bench/audit-list-floor';
+// The whole list is scrolled in this time, with this many wheel steps at even intervals.
+const SCROLL_MS = 4_000;
+const SCROLL_STEPS = 80;
+const CARDS_TIMEOUT_MS = 60_000;
+const SCROLL_TIMEOUT_MS = 30_000;
+
+interface Run {
+  cardsMs: number;
+  answerMs: number;
+  scroll: FrameStats;
+  scrollMs: number;
+  distancePx: number;
+}
+
+interface SideResult {
+  cardsMs: Summary;
+  answerMs: Summary;
+  frames: Summary;
+  dropped: Summary;
+  longestFrameMs: Summary;
+  scrollMs: Summary;
+  distancePx: Summary;
+}
+
+interface Drawn {
+  tapAt: number;
+  /** When the last byte of the list's answer arrived; NaN when the page made no such request. */
+  answerAt: number;
+  drawnAt: number;
+}
+
+/** The probe the init script puts on each page of a run. */
+interface ListProbe {
+  /** The next pointerdown starts the clock; it stops once the cards are drawn. */
+  arm(expected: number, timeoutMs: number): void;
+  drawn: Promise<Drawn> | undefined;
+  /** Resolves once the main thread has drawn `count` frames in a row on time. */
+  quiet(count: number, timeoutMs: number): Promise<void>;
+  scroller: Element | undefined;
+  /** Collects the frame timestamps until the scroller reaches its bottom. */
+  recordFrames(timeoutMs: number): void;
+  frames: Promise<number[]> | undefined;
+}
+
+interface ProbedWindow extends Window {
+  __benchList?: ListProbe;
+}
+
+/** Runs in each page before its scripts. */
+function installListProbe(cardSelector: string): void {
+  const isShown = (element: Element): boolean => {
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.top < window.innerHeight &&
+      box.right > 0 &&
+      box.left < window.innerWidth
+    );
+  };
+  // A task posted from a frame callback runs once that frame's style, layout and paint are done.
+  const afterThisFrame = (then: () => void): void => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => then();
+    channel.port2.postMessage(null);
+  };
+  const probe: ListProbe = {
+    drawn: undefined,
+    scroller: undefined,
+    frames: undefined,
+    arm(expected, timeoutMs) {
+      // The dashboard's requests could fill the buffer and keep the list's request out of it.
+      performance.clearResourceTimings();
+      probe.drawn = new Promise<Drawn>((resolve, reject) => {
+        let tapAt = Number.NaN;
+        const timer = setTimeout(() => {
+          const count = document.querySelectorAll(cardSelector).length;
+          const tapped = Number.isNaN(tapAt) ? 'no tap seen' : 'tapped';
+          reject(new Error(`${tapped}; ${count} of ${expected} cards after ${timeoutMs} ms`));
+        }, timeoutMs);
+        const onFrame = (): void => {
+          const cards = document.querySelectorAll(cardSelector);
+          const first = cards[0];
+          if (cards.length >= expected && first !== undefined && isShown(first)) {
+            afterThisFrame(() => {
+              clearTimeout(timer);
+              const drawnAt = performance.now();
+              const answer = performance
+                .getEntriesByType('resource')
+                .filter((e) => e.name.endsWith('/api/GetAuditList') && e.startTime >= tapAt)
+                .at(-1) as PerformanceResourceTiming | undefined;
+              resolve({ tapAt, answerAt: answer?.responseEnd ?? Number.NaN, drawnAt });
+            });
+            return;
+          }
+          requestAnimationFrame(onFrame);
+        };
+        window.addEventListener(
+          'pointerdown',
+          (event) => {
+            tapAt = event.timeStamp;
+            requestAnimationFrame(onFrame);
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    quiet(count, timeoutMs) {
+      return new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error(`the page did not settle in ${timeoutMs} ms`)),
+          timeoutMs,
+        );
+        let onTime = 0;
+        let last = Number.NaN;
+        const onFrame = (now: number): void => {
+          onTime = now - last < 25 ? onTime + 1 : 0;
+          last = now;
+          if (onTime >= count) {
+            clearTimeout(timer);
+            resolve();
+          } else requestAnimationFrame(onFrame);
+        };
+        requestAnimationFrame(onFrame);
+      });
+    },
+    recordFrames(timeoutMs) {
+      const scroller = probe.scroller;
+      if (scroller === undefined) throw new Error('no scroller chosen');
+      probe.frames = new Promise<number[]>((resolve, reject) => {
+        const timestamps: number[] = [];
+        const timer = setTimeout(() => {
+          const at = `${scroller.scrollTop} of ${scroller.scrollHeight - scroller.clientHeight}`;
+          reject(new Error(`the list was not scrolled to its end in ${timeoutMs} ms (at ${at})`));
+        }, timeoutMs);
+        const onFrame = (now: number): void => {
+          timestamps.push(now);
+          if (scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1) {
+            clearTimeout(timer);
+            resolve(timestamps);
+          } else requestAnimationFrame(onFrame);
+        };
+        requestAnimationFrame(onFrame);
+      });
+    },
+  };
+  (window as ProbedWindow).__benchList = probe;
+}
+
+/** Writes the device store from a blank page of the app's origin, as the e2e tests do. */
+async function storeRecords(
+  page: Page,
+  baseUrl: string,
+  records: Record<string, unknown>,
+): Promise<void> {
+  const blank = (route: Route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>setup</title>' });
+  await page.route(`**${SETUP_PATH}`, blank);
+  await page.goto(new URL(SETUP_PATH, baseUrl).href);
+  await page.evaluate(async (entries) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('quillet');
+      request.onupgradeneeded = () => request.result.createObjectStore('kv');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('kv', 'readwrite');
+      for (const [key, value] of entries) tx.objectStore('kv').put(JSON.stringify(value), key);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, Object.entries(records));
+  await page.unroute(`**${SETUP_PATH}`, blank);
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as ProbedWindow).__benchList as ListProbe).quiet(10, 30_000));
+}
+
+/** Arms the clock, taps, and waits for the cards; milliseconds from the tap on. */
+async function timeCards(
+  page: Page,
+  tap: () => Promise<void>,
+): Promise<Pick<Run, 'cardsMs' | 'answerMs'>> {
+  await page.evaluate(
+    ([expected, timeoutMs]) =>
+      ((window as ProbedWindow).__benchList as ListProbe).arm(expected, timeoutMs),
+    [AUDITS, CARDS_TIMEOUT_MS] as const,
+  );
+  await tap();
+  const { tapAt, answerAt, drawnAt } = await page.evaluate(
+    () => ((window as ProbedWindow).__benchList as ListProbe).drawn as Promise<Drawn>,
+  );
+  if (Number.isNaN(answerAt)) throw new Error('no GetAuditList request after the tap');
+  return { cardsMs: drawnAt - tapAt, answerMs: answerAt - tapAt };
+}
+
+/**
+ * Scrolls the chosen scroller from top to bottom with even wheel steps over SCROLL_MS, the
+ * pointer over its middle, and reads the frames the main thread drew meanwhile.
+ */
+async function scrollWholeList(page: Page): Promise<Omit<Run, 'cardsMs' | 'answerMs'>> {
+  const { distance, x, y } = await page.evaluate(() => {
+    const scroller = ((window as ProbedWindow).__benchList as ListProbe).scroller;
+    if (scroller === undefined) throw new Error('no scroller chosen');
+    scroller.scrollTop = 0;
+    const box = scroller.getBoundingClientRect();
+    return {
+      distance: scroller.scrollHeight - scroller.clientHeight,
+      x: box.left + box.width / 2,
+      y: box.top + box.height / 2,
+    };
+  });
+  if (distance <= 0) throw new Error('the list does not scroll');
+  await page.mouse.move(x, y);
+  await settle(page);
+  await page.evaluate(
+    (timeoutMs) => ((window as ProbedWindow).__benchList as ListProbe).recordFrames(timeoutMs),
+    SCROLL_TIMEOUT_MS,
+  );
+  // A little more than the distance: the last step must reach the end whatever the rounding.
+  const step = Math.ceil(distance / SCROLL_STEPS) + 1;
+  const started = performance.now();
+  for (let i = 0; i < SCROLL_STEPS; i++) {
+    const due = started + (i * SCROLL_MS) / SCROLL_STEPS;
+    const wait = due - performance.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    await page.mouse.wheel(0, step);
+  }
+  const timestamps = await page.evaluate(
+    () => ((window as ProbedWindow).__benchList as ListProbe).frames as Promise<number[]>,
+  );
+  const first = timestamps[0] ?? 0;
+  const last = timestamps[timestamps.length - 1] ?? 0;
+  return { scroll: frameStats(timestamps), scrollMs: last - first, distancePx: distance };
+}
+
+async function newRunPage(
+  browser: Browser,
+  cardSelector: string,
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(installListProbe, cardSelector);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
+  return { page, close: () => context.close() };
+}
+
+/**
+ * The app: a signed-in auditor on the dashboard opens the side menu and taps "Audit List". The
+ * dashboard's background download of every question list is cut, so that only the list's own
+ * work is on the main thread.
+ */
+async function appRun(browser: Browser, baseUrl: string): Promise<Run> {
+  const { page, close } = await newRunPage(browser, 'app-audit-list-page ion-card.audit-card');
+  try {
+    await page.route('**/api/GetAuditQuestionList', (route) => route.abort());
+    await storeRecords(page, baseUrl, {
+      userLoginDetails: BENCH_AUDITOR,
+      loginDetails: { StatusCode: 200, Message: 'Success', ResultObject: BENCH_AUDITOR },
+      languageDetails: LANGUAGE,
+    });
+    const dashboardList = page.waitForResponse('**/api/GetAuditList');
+    await page.goto(baseUrl);
+    await dashboardList;
+    await page.locator('app-dashboard-page ion-menu-button').click();
+    const entry = page.locator('ion-menu .menu-entry').nth(1);
+    await entry.waitFor({ state: 'visible' });
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await settle(page);
+    const cards = await timeCards(page, () => entry.click());
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await page.evaluate(async () => {
+      const content = document.querySelector('app-audit-list-page ion-content') as
+        (Element & { getScrollElement(): Promise<HTMLElement> }) | null;
+      if (content === null) throw new Error('the audit list has no ion-content');
+      ((window as ProbedWindow).__benchList as ListProbe).scroller =
+        await content.getScrollElement();
+    });
+    await settle(page);
+    return { ...cards, ...(await scrollWholeList(page)) };
+  } finally {
+    await close();
+  }
+}
+
+/** The floor: the same tap, request and cards on a page without any framework. */
+async function floorRun(browser: Browser, baseUrl: string): Promise<Run> {
+  const { page, close } = await newRunPage(browser, '#list .audit-card');
+  try {
+    await page.route(`**${FLOOR_PATH}`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: floorPageHtml(BENCH_AUDITOR.UserId) }),
+    );
+    await page.goto(new URL(FLOOR_PATH, baseUrl).href);
+    await settle(page);
+    const cards = await timeCards(page, () => page.locator('#open-list').click());
+    await page.evaluate(() => {
+      ((window as ProbedWindow).__benchList as ListProbe).scroller =
+        document.getElementById('list') ?? undefined;
+    });
+    await settle(page);
+    return { ...cards, ...(await scrollWholeList(page)) };
+  } finally {
+    await close();
+  }
+}
+
+async function withLargeService<T>(use: (baseUrl: string) => Promise<T>): Promise<T> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'quillet-bench-'));
+  const server = await buildServer({
+    dataDir,
+    largeData: true,
+    appDir: QUILLET.distDir,
+    logger: false,
+  });
+  try {
+    await server.listen({ host: '127.0.0.1', port: SERVICE_PORT });
+    return await use(`http://127.0.0.1:${SERVICE_PORT}/`);
+  } finally {
+    await server.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+function sideResult(runs: readonly Run[]): SideResult {
+  return {
+    cardsMs: summarize(runs.map((r) => r.cardsMs)),
+    answerMs: summarize(runs.map((r) => r.answerMs)),
+    frames: summarize(runs.map((r) => r.scroll.frames)),
+    dropped: summarize(runs.map((r) => r.scroll.dropped)),
+    longestFrameMs: summarize(runs.map((r) => r.scroll.longestMs)),
+    scrollMs: summarize(runs.map((r) => r.scrollMs)),
+    distancePx: summarize(runs.map((r) => r.distancePx)),
+  };
+}
+
+async function timeSides(baseUrl: string): Promise<[SideResult, SideResult, string]> {
+  const browser = await launchChromium();
+  try {
+    // A first run of each side warms the service's caches and Chromium.
+    await appRun(browser, baseUrl);
+    await floorRun(browser, baseUrl);
+    const runs: [Run[], Run[]] = [[], []];
+    // Alternating sides spreads any drift of the machine over both alike.
+    for (let i = 0; i < RUNS_PER_SIDE; i++) {
+      runs[0].push(await appRun(browser, baseUrl));
+      runs[1].push(await floorRun(browser, baseUrl));
+    }
+    return [sideResult(runs[0]), sideResult(runs[1]), browser.version()];
+  } finally {
+    await browser.close();
+  }
+}
+
+function report(app: SideResult, floor: SideResult, chromiumVersion: string): string {
+  const fixed = (digits: number) => (value: number) => value.toFixed(digits);
+  const row = (
+    label: string,
+    pick: (side: SideResult) => Summary,
+    key: 'median' | 'min' | 'max',
+    format = fixed(0),
+  ) => {
+    const ours = pick(app)[key];
+    const theirs = pick(floor)[key];
+    return [label, format(ours), format(theirs), ratio(ours, theirs)];
+  };
+  const title =
+    `Audit list of the large data set (${AUDITS} cards): Chromium ${chromiumVersion}, ` +
+    `${CPU_THROTTLING_RATE}x CPU throttling, ${RUNS_PER_SIDE} runs per side after a warm-up`;
+  const table = formatTable(
+    ['Figure', 'Quillet', 'Plain cards', 'Quillet/floor'],
+    [
+      row('Tap to cards drawn, median (ms)', (s) => s.cardsMs, 'median'),
+      row('Tap to cards drawn, min (ms)', (s) => s.cardsMs, 'min'),
+      row('Tap to cards drawn, max (ms)', (s) => s.cardsMs, 'max'),
+      row('Tap to list answer received, median (ms)', (s) => s.answerMs, 'median'),
+      row('Scroll: frames drawn, median', (s) => s.frames, 'median'),
+      row('Scroll: dropped frames, median', (s) => s.dropped, 'median'),
+      row('Scroll: dropped frames, max', (s) => s.dropped, 'max'),
+      row('Scroll: longest frame, median (ms)', (s) => s.longestFrameMs, 'median', fixed(1)),
+      row('Scroll: longest frame, max (ms)', (s) => s.longestFrameMs, 'max', fixed(1)),
+      row('Scroll: time to the end, median (ms)', (s) => s.scrollMs, 'median'),
+      row('Scroll: distance (px)', (s) => s.distancePx, 'median'),
+    ],
+  );
+  const notes = [
+    'Cards drawn: from the pointerdown of the tap on "Audit List" (the side menu in the app,',
+    `a button on the plain page) until all ${AUDITS} cards are in the DOM, the first one is`,
+    'visible in the viewport, and that frame has been drawn; both fetch GetAuditList from the',
+    "same service. The dashboard's background download of the question lists is cut (aborted).",
+    `Scroll: ${SCROLL_STEPS} mouse-wheel steps over ${SCROLL_MS} ms, from the top until the list`,
+    "is at its end. Frames are the main thread's requestAnimationFrame callbacks; a frame is",
+    `dropped when it spans more than two ${FRAME_MS.toFixed(1)} ms refreshes. Chromium scrolls on`,
+    'its compositor, so these count the main-thread frames, not what the screen showed.',
+  ];
+  return `${title}\n\n${table}\n\n${notes.join('\n')}`;
+}
+
+export const benchmark: Benchmark = {
+  name: 'audit-list',
+  needs: [QUILLET],
+  async run() {
+    const [app, floor, chromiumVersion] = await withLargeService(timeSides);
+    console.log(report(app, floor, chromiumVersion));
+
+    await mkdir(join(RESULTS_FILE, '..'), { recursive: true });
+    const results = {
+      measuredAt: new Date().toISOString(),
+      chromium: chromiumVersion,
+      cpuThrottlingRate: CPU_THROTTLING_RATE,
+      viewport: PHONE_VIEWPORT,
+      runsPerSide: RUNS_PER_SIDE,
+      cards: AUDITS,
+      questionListPrefetch: 'aborted',
+      cardsClock: 'pointerdown on the "Audit List" tap to the frame with all cards drawn',
+      scroll: {
+        steps: SCROLL_STEPS,
+        durationMs: SCROLL_MS,
+        dropped: `frames spanning more than 2 refreshes of ${FRAME_MS} ms`,
+      },
+      quillet: app,
+      plainCards: floor,
+      ratios: {
+        cardsMedian: app.cardsMs.median / floor.cardsMs.median,
+        answerMedian: app.answerMs.median / floor.answerMs.median,
+        droppedMedian:
+          floor.dropped.median === 0 ? null : app.dropped.median / floor.dropped.median,
+        longestFrameMedian: app.longestFrameMs.median / floor.longestFrameMs.median,
+      },
+    };
+    await writeFile(RESULTS_FILE, `${JSON.stringify(results, null, 2)}\n`);
+    console.log(`\nwrote ${RESULTS_FILE}`);
+  },
+};
