@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ENGLISH, serviceLogin, SPANISH, type StoredLogin } from './support/demo-auditor';
 import { startWithStored } from './support/device-store';
+import { pressDeviceBack } from './support/device-back';
 import { goOffline } from './support/offline';
 import { watchProblems } from './support/page-problems';
 
@@ -277,3 +278,86 @@ test.describe('the details screen', () => {
     await expect(details.locator('.details-start')).toHaveCount(0);
   });
 });
+
+test('the segment choice survives a return from the details screen', async ({ page }) => {
+  await openFromMenu(page);
+  const segments = page.locator('app-audit-list-page ion-segment-button');
+  await segments.nth(3).click();
+  const inProgress = idsWith('S');
+  await expect(cards(page)).toHaveCount(inProgress.length);
+
+  await cards(page).first().click();
+  await expect(page.locator('app-audit-details-page')).toBeVisible();
+  await page.locator('app-audit-details-page app-back-button').click();
+
+  await expect(page.locator('app-audit-list-page')).toBeVisible();
+  await expect(segments.nth(3)).toHaveClass(/segment-button-checked/);
+  await expect(cards(page)).toHaveCount(inProgress.length);
+});
+
+test('a dashboard tile opens the list on its status, and the menu keeps that choice', async ({
+  page,
+}) => {
+  await page.route('**/api/GetAuditQuestionList', (route) => route.abort());
+  await startWithStored(page, { ...login, languageDetails: ENGLISH });
+  await page.locator('app-dashboard-page .tile[data-status="R"]').click();
+  const segments = page.locator('app-audit-list-page ion-segment-button');
+  await expect(segments.nth(1)).toHaveClass(/segment-button-checked/);
+  await expect(cards(page)).toHaveCount(idsWith('R').length);
+
+  // The shared choice outlives the screen: the menu's list starts on it too.
+  await pressDeviceBack(page);
+  await expect(page.locator('app-dashboard-page')).toBeVisible();
+  await page.locator('app-dashboard-page ion-menu-button').click();
+  await page.locator('ion-menu .menu-entry').nth(1).click();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await expect(segments.nth(1)).toHaveClass(/segment-button-checked/);
+  await expect(cards(page)).toHaveCount(idsWith('R').length);
+});
+
+test('a Spanish details screen with a category that has no Spanish name', async ({ page }) => {
+  const audit = audits.find((a) => a.StatusCode === 'A');
+  if (!audit) throw new Error('No pending demo audit');
+  await page.route('**/api/GetAuditList', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { ResultObject: Audit[] };
+    for (const item of answer.ResultObject) {
+      if (item.AuditId === audit.AuditId) item.QuestionCategoryName = 'Parts Assessment';
+    }
+    await route.fulfill({ response, json: answer });
+  });
+  await openFromMenu(page, {}, SPANISH);
+  await card(page, audit.AuditId).click();
+  const details = page.locator('app-audit-details-page');
+  await expect(details.locator('.details-status')).toHaveText('(Pendiente)');
+  await expect(details.locator('.details-category')).toHaveText('Comienzo Auditoría');
+  await expect(details.locator('.details-headings')).toHaveText(
+    /Código de distribuidor\s*Fecha de creación de la auditoría/,
+  );
+});
+
+for (const { language, suffix } of [
+  { language: ENGLISH, suffix: 'en' },
+  { language: SPANISH, suffix: 'es' },
+]) {
+  test(`screenshots of the list and the details in ${language.LanguageName}`, async ({
+    page,
+  }, info) => {
+    test.skip(info.project.name !== 'phone', 'The README shows the phone layout');
+    const audit = audits.find((a) => a.StatusCode === 'R' && a.Remarks);
+    if (!audit) throw new Error('No reopened demo audit with a remark');
+    await openFromMenu(page, {}, language);
+    await expect(cards(page)).toHaveCount(audits.length);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.screenshot({
+      path: `docs/screenshots/audit-list-${suffix}.png`,
+      animations: 'disabled',
+    });
+    await card(page, audit.AuditId).click();
+    await expect(page.locator('app-audit-details-page .details-remark-text')).toBeVisible();
+    await page.screenshot({
+      path: `docs/screenshots/audit-details-${suffix}.png`,
+      animations: 'disabled',
+    });
+  });
+}

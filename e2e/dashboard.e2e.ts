@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { slicePixels } from './support/chart-canvas';
 import { startWithStored, storedKeys, storedValue } from './support/device-store';
+import { pressDeviceBack } from './support/device-back';
 import { watchProblems } from './support/page-problems';
 
 // The demo auditor of the reference service's seed data.
@@ -70,21 +71,6 @@ async function expectTiles(page: Page, counts: [number, number, number, number])
 /** The loading indicator is modal; nothing can be tapped while it is shown. */
 async function expectIdle(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-/**
- * The device back button as the framework announces it on a phone: handlers register with a
- * priority and the highest one runs. A browser has no such button, so the event is made here.
- */
-async function pressDeviceBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    type Handler = (next: () => void) => unknown;
-    const handlers: { priority: number; handler: Handler }[] = [];
-    const register = (priority: number, handler: Handler) => handlers.push({ priority, handler });
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-    handlers.sort((a, b) => b.priority - a.priority);
-    void handlers[0]?.handler(() => undefined);
-  });
 }
 
 function toast(page: Page): Locator {

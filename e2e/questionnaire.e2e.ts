@@ -157,6 +157,8 @@ test('the final submission is refused for an earlier unanswered question, then s
   // that only the unanswered question stands in the way.
   let served = 0;
   await page.route('**/api/GetAuditQuestionList', async (route) => {
+    // Only the questionnaire's own loads count; the dashboard's background refresh is cut off.
+    if ((await page.locator('app-audit-questions-page').count()) === 0) return route.abort();
     const response = await route.fetch();
     const answer = (await response.json()) as { ResultObject: WireQuestionList };
     for (const question of allQuestions(answer.ResultObject)) {

@@ -46,10 +46,11 @@ async function isFile(path: string): Promise<boolean> {
 }
 
 /**
- * Serves a built app on a free loopback port. Paths without an extension fall back to index.html
- * (client-side routes); the service's /api/ is not here, so it answers 404 like a missing backend.
+ * Serves a built app on a loopback port (0: any free one). Paths without an extension fall back to
+ * index.html (client-side routes); the service's /api/ is not here, so it answers 404 like a
+ * missing backend.
  */
-export async function serveStatic(root: string): Promise<StaticServer> {
+export async function serveStatic(root: string, port = 0): Promise<StaticServer> {
   const index = join(resolve(root), 'index.html');
   const server = createServer((request, response) => {
     void (async () => {
@@ -82,11 +83,11 @@ export async function serveStatic(root: string): Promise<StaticServer> {
   });
   await new Promise<void>((resolveListen, rejectListen) => {
     server.once('error', rejectListen);
-    server.listen(0, '127.0.0.1', () => resolveListen());
+    server.listen(port, '127.0.0.1', () => resolveListen());
   });
-  const { port } = server.address() as AddressInfo;
+  const bound = (server.address() as AddressInfo).port;
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://127.0.0.1:${bound}/`,
     close: () =>
       new Promise<void>((resolveClose, rejectClose) => {
         server.closeAllConnections();

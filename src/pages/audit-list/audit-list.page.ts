@@ -28,13 +28,12 @@ import { describeTransportError } from '../../providers/transport-error';
 import { UtilityProvider } from '../../providers/utility';
 import { AUDIT_LIST_LAYOUT, AUDIT_LIST_MESSAGES } from './audit-list-texts';
 import { AUDIT_SYNC } from './audit-sync';
+import { cardMarks, ringColour } from './card-marks';
 import { AuditSyncService } from './audit-sync.service';
 
 export type AuditListFilter = AuditStatusCode | 'ALL';
 
 const SEGMENT_CODES = ['A', 'R', 'C', 'S'] as const;
-const GREEN = '#4BAE4F';
-const RED = '#f5515f';
 
 /** The auditor's audits as cards, filtered by status, also offline from the stored copy. */
 @Component({
@@ -93,9 +92,7 @@ export class AuditListPage {
     refreshing: layoutText(this.language(), AUDIT_LIST_LAYOUT.refreshing),
     empty: layoutText(this.language(), AUDIT_LIST_LAYOUT.empty),
   }));
-  protected readonly ringColour = computed(() =>
-    this.selectedAuditOption() === 'C' ? GREEN : RED,
-  );
+  protected readonly ringColour = computed(() => ringColour(this.selectedAuditOption()));
 
   // A newer list makes the look-ups of an older one void.
   private lookupRound = 0;
@@ -173,8 +170,11 @@ export class AuditListPage {
   }
 
   protected cardBorder(auditId: WireId): string {
-    const green = this.checkDealerId(auditId) && !this.validatSyncData(auditId);
-    return green ? '0.1rem solid #4BAE4F' : '0.1rem solid #ff325e';
+    return cardMarks(this.checkDealerId(auditId), this.validatSyncData(auditId)).border;
+  }
+
+  protected cardWarning(auditId: WireId): boolean {
+    return cardMarks(this.checkDealerId(auditId), this.validatSyncData(auditId)).warning;
   }
 
   protected percentText(item: AuditListItem): string {

@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../first-screen.ts';
+import { serveStatic } from '../static-server.ts';
+import type { StaticServer } from '../static-server.ts';
+import { questionList } from './fixture.ts';
+import { startPeerSite } from './peer-site.ts';
+import type { PeerSite } from './peer-site.ts';
+import { installRowsProbe, installStoreProbe } from './probes.ts';
+import type { ProbedWindow } from './probes.ts';
+import { readQuestionList } from './question-list.ts';
+import { ROW_SELECTORS, runPeer } from './sides.ts';
+
+const LATE_MS = 400;
+
+// On a tap, rows arrive hidden, then show; the tab becomes current last. The store page writes
+// one key, then the other.
+const PROBE_PAGE = `<!doctype html><html><body>
+<button class="section-tab">A</button><button class="section-tab" id="tab">B</button>
+<div id="rows"></div>
+<script>
+document.getElementById('tab').addEventListener('click', () => {
+  const rows = document.getElementById('rows');
+  setTimeout(() => { rows.hidden = true; rows.innerHTML = '<p id="r1">1</p><p id="r2">2</p>'; }, ${LATE_MS / 4});
+  setTimeout(() => { rows.hidden = false; }, ${LATE_MS / 2});
+  setTimeout(() => { document.getElementById('tab').classList.add('current'); }, ${LATE_MS});
+  const open = indexedDB.open('quillet');
+  open.onupgradeneeded = () => open.result.createObjectStore('kv');
+  open.onsuccess = () => {
+    const put = (key) => open.result.transaction('kv', 'readwrite').objectStore('kv').put('{}', key);
+    setTimeout(() => put('A'), ${LATE_MS / 4});
+    setTimeout(() => put('B'), ${LATE_MS});
+  };
+});
+</script></body></html>`;
+
+const probe = (page: Page, name: string) =>
+  page.evaluate((key) => (window as ProbedWindow).__bench?.[key], name);
+
+describe('questionnaire probes and peer pages in Chromium', () => {
+  let dir: string;
+  let server: StaticServer;
+  let site: PeerSite;
+  let browser: Browser;
+  const answer = { StatusCode: 200, Message: 'Success', ResultObject: questionList(3, 2, 3) };
+  const { shape } = readQuestionList(answer);
+
+  before(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'questionnaire-probes-'));
+    await writeFile(join(dir, 'probe.html'), PROBE_PAGE);
+    server = await serveStatic(dir);
+    site = await startPeerSite(JSON.stringify(answer));
+    browser = await launchChromium();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await site?.close();
+    await server?.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('times from the tap to visible rows under the current tab, and to both keys stored', async () => {
+    const page = await browser.newPage();
+    try {
+      await page.goto(`${server.url}probe.html`);
+      await page.evaluate(installRowsProbe, {
+        name: 'rows',
+        rowSelectors: ['#r1', '#r2'],
+        currentTab: { selector: '.section-tab', index: 1 },
+        startAt: 'tap' as const,
+        timeoutMs: 5_000,
+      });
+      await page.evaluate(installStoreProbe, {
+        name: 'store',
+        database: 'quillet',
+        objectStore: 'kv',
+        keys: ['A', 'B'],
+        pollMs: 10,
+        timeoutMs: 5_000,
+      });
+      await page.locator('#tab').click();
+      const [rows, store] = await Promise.all([probe(page, 'rows'), probe(page, 'store')]);
+      assert.ok(rows !== undefined && rows >= LATE_MS, `rows at ${rows} ms`);
+      assert.ok(store !== undefined && store >= LATE_MS, `store at ${store} ms`);
+      assert.ok(rows < LATE_MS + 1_000 && store < LATE_MS + 1_000, `${rows}, ${store} ms`);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('fails with the count of rows found when they never all come', async () => {
+    const page = await browser.newPage();
+    try {
+      await page.goto(`${server.url}probe.html`);
+      await page.evaluate(installRowsProbe, {
+        name: 'rows',
+        rowSelectors: ['#r1', '#r9'],
+        startAt: 'tap' as const,
+        timeoutMs: 1_000,
+      });
+      await page.locator('#tab').click();
+      await assert.rejects(probe(page, 'rows'), /rows not drawn after 1000 ms \(1 of 2/);
+    } finally {
+      await page.close();
+    }
+  });
+
+  for (const [name, url, row, remark] of [
+    ['plain DOM', () => site.plainUrl, ROW_SELECTORS.plain, `${ROW_SELECTORS.plain('1')} textarea`],
+    ['SurveyJS', () => site.surveyUrl, ROW_SELECTORS.survey, '[data-name="r1"] textarea'],
+  ] as const) {
+    // Saving what was loaded unchanged stores the record as the service sent it.
+    it(`${name}: every figure of a run, and the records hold the same bytes`, async () => {
+      const run = await runPeer(browser, url(), row, {
+        shape,
+        cpuThrottlingRate: 1,
+        timeoutMs: 10_000,
+      });
+      assert.equal(run.missing, null);
+      for (const figure of ['openMs', 'switchMs', 'saveMs', 'heapBytes'] as const) {
+        assert.ok((run[figure] ?? 0) > 0, `${figure}: ${run[figure]}`);
+      }
+      const record = answer.ResultObject;
+      const expected =
+        Buffer.byteLength(JSON.stringify(record.QuestionList)) +
+        Buffer.byteLength(JSON.stringify(record));
+      assert.equal(run.storedBytes, expected);
+    });
+
+    it(`${name}: the footer stores what was typed and moves to the next section`, async () => {
+      const page = await browser.newPage();
+      try {
+        await page.goto(url());
+        const firstRow = page.locator(row('1'));
+        await firstRow.locator('input').first().fill('5');
+        await page.locator(remark).fill('seen');
+        await page.locator('.section-tab').nth(1).click();
+        await page.locator(row(shape.firstPanelIds[1]?.[0] ?? '')).waitFor();
+        await page.locator('.footer-button').click();
+        await page.locator('.section-tab.current', { hasText: 'Area 3' }).waitFor();
+        const stored = await page.evaluate(
+          () =>
+            new Promise<string>((resolve, reject) => {
+              const open = indexedDB.open('quillet');
+              open.onsuccess = () => {
+                const get = open.result
+                  .transaction('kv')
+                  .objectStore('kv')
+                  .get('SectionFormList77');
+                get.onsuccess = () => resolve(get.result as string);
+                get.onerror = () => reject(get.error);
+              };
+            }),
+        );
+        const first = (JSON.parse(stored) as typeof answer.ResultObject.QuestionList)[0]
+          ?.Parameter[0]?.Question[0];
+        assert.equal(String(first?.Answer), '5');
+        assert.equal(first?.AuditorRemarks, 'seen');
+      } finally {
+        await page.close();
+      }
+    });
+  }
+});

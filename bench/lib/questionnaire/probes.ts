@@ -1,0 +1,168 @@
+// Probes that run inside the page. Each is passed to the page as its source text, so it must use
+// nothing from outside its own body.
+
+export interface RowsProbeSpec {
+  /** Key under window.__bench that will hold the probe's promise. */
+  name: string;
+  /** Every one must match; the first must also be visible in the viewport. */
+  rowSelectors: string[];
+  /** When set, the tab at this index among the matches must also carry the class "current". */
+  currentTab?: { selector: string; index: number };
+  /** "navigation": the clock starts at navigation start; "tap": at the next pointerdown. */
+  startAt: 'navigation' | 'tap';
+  timeoutMs: number;
+}
+
+export interface StoreProbeSpec {
+  name: string;
+  database: string;
+  objectStore: string;
+  /** Every key must be present; they are expected absent when the probe is armed. */
+  keys: string[];
+  pollMs: number;
+  timeoutMs: number;
+}
+
+export interface ProbedWindow extends Window {
+  __bench?: Record<string, Promise<number>>;
+}
+
+/**
+ * Resolves with the milliseconds from the start (see startAt) to the first frame painted after
+ * the rows are in place. A frame callback followed by a task runs after that frame's paint.
+ */
+export function installRowsProbe(spec: RowsProbeSpec): void {
+  const bench = ((window as ProbedWindow).__bench ??= {});
+  const isShown = (element: Element): boolean => {
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.top < window.innerHeight &&
+      box.right > 0 &&
+      box.left < window.innerWidth
+    );
+  };
+  const drawn = (): boolean => {
+    if (spec.currentTab !== undefined) {
+      const tab = document.querySelectorAll(spec.currentTab.selector)[spec.currentTab.index];
+      if (tab === undefined || !tab.classList.contains('current')) return false;
+    }
+    const [first, ...rest] = spec.rowSelectors;
+    if (first === undefined) return false;
+    const firstRow = document.querySelector(first);
+    if (firstRow === null || !isShown(firstRow)) return false;
+    return rest.every((selector) => document.querySelector(selector) !== null);
+  };
+  bench[spec.name] = new Promise<number>((resolve, reject) => {
+    let startedAt: number | null = spec.startAt === 'navigation' ? 0 : null;
+    let settled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const observer = new MutationObserver(() => check());
+    const finish = (): void => {
+      settled = true;
+      observer.disconnect();
+      clearTimeout(timer);
+      const start = startedAt ?? 0;
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+    };
+    const check = (): void => {
+      if (!settled && startedAt !== null && drawn()) finish();
+    };
+    const arm = (): void => {
+      timer = setTimeout(() => {
+        if (settled) return;
+        settled = true;
+        observer.disconnect();
+        const found = spec.rowSelectors.filter((s) => document.querySelector(s) !== null).length;
+        reject(
+          new Error(
+            `${spec.name}: rows not drawn after ${spec.timeoutMs} ms ` +
+              `(${found} of ${spec.rowSelectors.length} in the page)`,
+          ),
+        );
+      }, spec.timeoutMs);
+      observer.observe(document, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        characterData: true,
+      });
+      const onFrame = (): void => {
+        check();
+        if (!settled) requestAnimationFrame(onFrame);
+      };
+      requestAnimationFrame(onFrame);
+    };
+    if (startedAt !== null) {
+      arm();
+      return;
+    }
+    // The event's time stamp is when the input arrived, so time spent queued behind a busy page
+    // counts too, as the person holding the phone would see it.
+    window.addEventListener(
+      'pointerdown',
+      (event) => {
+        startedAt = event.timeStamp;
+        arm();
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+/** Resolves with the milliseconds from the next pointerdown until every key is in the store. */
+export function installStoreProbe(spec: StoreProbeSpec): void {
+  const bench = ((window as ProbedWindow).__bench ??= {});
+  const keysPresent = (): Promise<boolean> =>
+    new Promise((resolve, reject) => {
+      const opening = indexedDB.open(spec.database);
+      // Never leave behind a database without the store: the page's own open would then fail.
+      opening.onupgradeneeded = () => opening.result.createObjectStore(spec.objectStore);
+      opening.onerror = () => reject(opening.error);
+      opening.onsuccess = () => {
+        const db = opening.result;
+        if (!db.objectStoreNames.contains(spec.objectStore)) {
+          db.close();
+          resolve(false);
+          return;
+        }
+        const store = db.transaction(spec.objectStore).objectStore(spec.objectStore);
+        let missing = spec.keys.length;
+        let present = 0;
+        for (const key of spec.keys) {
+          const request = store.getKey(key);
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            if (request.result !== undefined) present++;
+            if (--missing === 0) {
+              db.close();
+              resolve(present === spec.keys.length);
+            }
+          };
+        }
+      };
+    });
+  bench[spec.name] = new Promise<number>((resolve, reject) => {
+    window.addEventListener(
+      'pointerdown',
+      (event) => {
+        const startedAt = event.timeStamp;
+        const deadline = startedAt + spec.timeoutMs;
+        const poll = (): void => {
+          keysPresent().then((done) => {
+            const now = performance.now();
+            if (done) resolve(now - startedAt);
+            else if (now > deadline) {
+              reject(new Error(`${spec.name}: ${spec.keys.join(', ')} not all stored in time`));
+            } else setTimeout(poll, spec.pollMs);
+          }, reject);
+        };
+        setTimeout(poll, spec.pollMs);
+      },
+      { capture: true, once: true },
+    );
+  });
+}

@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { figuresTable, summarizeSide } from './report.ts';
+import type { SideRun } from './sides.ts';
+
+const run = (figures: Partial<SideRun>): SideRun => ({
+  openMs: null,
+  switchMs: null,
+  saveMs: null,
+  heapBytes: null,
+  storedBytes: null,
+  missing: null,
+  ...figures,
+});
+
+describe('summarizeSide', () => {
+  it('takes each figure over the runs that have it and keeps each reason once', () => {
+    const side = summarizeSide([
+      run({ openMs: 300, switchMs: 40, heapBytes: 2e6 }),
+      run({ openMs: 100, missing: 'the save: timed out' }),
+      run({ openMs: 200, switchMs: 60, missing: 'the save: timed out' }),
+    ]);
+    assert.equal(side.runs, 3);
+    assert.equal(side.figures.openMs?.median, 200);
+    assert.deepEqual(side.figures.openMs?.samples, [300, 100, 200]);
+    assert.equal(side.figures.switchMs?.median, 50);
+    assert.equal(side.figures.saveMs, null);
+    assert.deepEqual(side.missing, ['the save: timed out']);
+  });
+});
+
+describe('figuresTable', () => {
+  const ours = summarizeSide([run({ openMs: 600, switchMs: 90, heapBytes: 12_000_000 })]);
+  const peer = summarizeSide([
+    run({ openMs: 3000, switchMs: 100, saveMs: 900, heapBytes: 30_000_000 }),
+    run({ openMs: 5000, switchMs: 300, saveMs: 1100, heapBytes: 30_000_000 }),
+  ]);
+  const floor = summarizeSide([
+    run({ openMs: 300, switchMs: 0, saveMs: 100, heapBytes: 1_500_000, storedBytes: 1_180_480 }),
+  ]);
+  const lines = figuresTable(
+    { name: 'Q', summary: ours },
+    { name: 'S', summary: peer },
+    { name: 'P', summary: floor },
+  ).split('\n');
+  const cells = (label: string) =>
+    (lines.find((line) => line.startsWith(label)) ?? '')
+      .slice(label.length)
+      .trim()
+      .split(/\s{2,}/);
+
+  it('heads the ratio columns with the side names', () => {
+    assert.match(lines[0] ?? '', /Q\/S\s+Q\/P\s+S\/P$/);
+  });
+
+  const cases: { label: string; expected: string[] }[] = [
+    {
+      label: 'First section drawn (ms)',
+      expected: ['600', '4000 (3000-5000)', '300', '0.15x', '2.00x', '13.33x'],
+    },
+    // A floor of zero gives no ratio rather than infinity.
+    { label: 'Section switch (ms)', expected: ['90', '200 (100-300)', '0', '0.45x', 'n/a', 'n/a'] },
+    {
+      label: 'Answer list + offline records (ms)',
+      expected: ['n/a', '1000 (900-1100)', '100', 'n/a', 'n/a', '10.00x'],
+    },
+    {
+      label: 'JS heap after GC (MB)',
+      expected: ['12.0', '30.0', '1.5', '0.40x', '8.00x', '20.00x'],
+    },
+    { label: 'Records written (kB)', expected: ['n/a', 'n/a', '1180', 'n/a', 'n/a', 'n/a'] },
+  ];
+  for (const { label, expected } of cases) {
+    it(label, () => assert.deepEqual(cells(label), expected));
+  }
+});

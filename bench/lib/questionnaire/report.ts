@@ -1,0 +1,91 @@
+import { summarize } from '../stats.ts';
+import type { Summary } from '../stats.ts';
+import { formatTable, ratio } from '../table.ts';
+import type { SideRun } from './sides.ts';
+
+export type Figure = 'openMs' | 'switchMs' | 'saveMs' | 'heapBytes' | 'storedBytes';
+
+export const FIGURES: readonly Figure[] = [
+  'openMs',
+  'switchMs',
+  'saveMs',
+  'heapBytes',
+  'storedBytes',
+];
+
+export interface SideSummary {
+  figures: Record<Figure, Summary | null>;
+  runs: number;
+  /** Distinct reasons for missing figures, in the order first seen. */
+  missing: string[];
+}
+
+/** Medians over the runs that have the figure; a figure no run has is null. */
+export function summarizeSide(runs: readonly SideRun[]): SideSummary {
+  const figures = {} as Record<Figure, Summary | null>;
+  for (const figure of FIGURES) {
+    const values = runs.map((run) => run[figure]).filter((value) => value !== null);
+    figures[figure] = values.length === 0 ? null : summarize(values);
+  }
+  const missing = [...new Set(runs.map((run) => run.missing).filter((m) => m !== null))];
+  return { figures, runs: runs.length, missing };
+}
+
+export interface SideColumn {
+  name: string;
+  summary: SideSummary;
+}
+
+const LABELS: Record<Figure, { label: string; show: (value: number) => string }> = {
+  openMs: { label: 'First section drawn (ms)', show: (v) => v.toFixed(0) },
+  switchMs: { label: 'Section switch (ms)', show: (v) => v.toFixed(0) },
+  saveMs: { label: 'Answer list + offline records (ms)', show: (v) => v.toFixed(0) },
+  heapBytes: { label: 'JS heap after GC (MB)', show: (v) => (v / 1e6).toFixed(1) },
+  storedBytes: { label: 'Records written (kB)', show: (v) => (v / 1e3).toFixed(0) },
+};
+
+function cell(summary: Summary | null, show: (value: number) => string): string {
+  if (summary === null) return 'n/a';
+  if (summary.min === summary.max) return show(summary.median);
+  return `${show(summary.median)} (${show(summary.min)}-${show(summary.max)})`;
+}
+
+function ratioCell(ours: Summary | null, theirs: Summary | null): string {
+  return ours === null || theirs === null ? 'n/a' : ratio(ours.median, theirs.median);
+}
+
+/**
+ * One row per figure: each side's median with its range, then the ratios of the first side to
+ * each other side, and of the second to the third (the peer over the floor).
+ */
+export function figuresTable(ours: SideColumn, peer: SideColumn, floor: SideColumn): string {
+  const rows = FIGURES.map((figure) => {
+    const { label, show } = LABELS[figure];
+    const [q, p, f] = [ours, peer, floor].map((side) => side.summary.figures[figure]) as [
+      Summary | null,
+      Summary | null,
+      Summary | null,
+    ];
+    return [
+      label,
+      cell(q, show),
+      cell(p, show),
+      cell(f, show),
+      ratioCell(q, p),
+      ratioCell(q, f),
+      ratioCell(p, f),
+    ];
+  });
+  return formatTable(
+    [
+      'Median (min-max)',
+      ours.name,
+      peer.name,
+      floor.name,
+      `${ours.name}/${peer.name}`,
+      `${ours.name}/${floor.name}`,
+      `${peer.name}/${floor.name}`,
+    ],
+    rows,
+  );
+}

@@ -1,0 +1,394 @@
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import { PHONE_VIEWPORT } from '../first-screen.ts';
+import { installRowsProbe, installStoreProbe } from './probes.ts';
+import type { ProbedWindow, RowsProbeSpec, StoreProbeSpec } from './probes.ts';
+import { middleSectionIndex } from './question-list.ts';
+import type { QuestionnaireShape } from './question-list.ts';
+
+/** One run's figures; null when the step could not be taken (the reason is in missing). */
+export interface SideRun {
+  openMs: number | null;
+  switchMs: number | null;
+  saveMs: number | null;
+  heapBytes: number | null;
+  storedBytes: number | null;
+  /** Why the first missing figure is missing; later ones depend on it. */
+  missing: string | null;
+}
+
+export interface RunOptions {
+  shape: QuestionnaireShape;
+  cpuThrottlingRate: number;
+  /** For any one step: a tap, a drawing, a write. */
+  timeoutMs: number;
+}
+
+/** How a side marks a question's row, given its QuestionId. */
+export type RowSelector = (questionId: string) => string;
+
+export const ROW_SELECTORS = {
+  quillet: (id) => `app-audit-questions-page .question-row[data-question-id="${id}"]`,
+  plain: (id) => `.question-row[data-question-id="${id}"]`,
+  // SurveyJS puts the element's name on its root; the peer names answers q<QuestionId>.
+  survey: (id) => `[data-name="q${id}"]`,
+} satisfies Record<string, RowSelector>;
+
+const TAB = '.section-tab';
+const STORE = { database: 'quillet', objectStore: 'kv' } as const;
+
+function recordKeys(auditId: string): string[] {
+  return [`SectionFormList${auditId}`, `dealerWiseQuestionList${auditId}`];
+}
+
+function rowsSpec(
+  name: string,
+  options: RunOptions,
+  row: RowSelector,
+  section: number,
+  startAt: RowsProbeSpec['startAt'],
+  withTab: boolean,
+): RowsProbeSpec {
+  const ids = options.shape.firstPanelIds[section] ?? [];
+  return {
+    name,
+    rowSelectors: ids.map(row),
+    ...(withTab ? { currentTab: { selector: TAB, index: section } } : {}),
+    startAt,
+    timeoutMs: options.timeoutMs,
+  };
+}
+
+function probeResult(page: Page, name: string): Promise<number> {
+  return page.evaluate((key) => {
+    const probe = (window as ProbedWindow).__bench?.[key];
+    if (probe === undefined) throw new Error(`the probe ${key} is not installed`);
+    return probe;
+  }, name);
+}
+
+/** Arms a probe for the next tap, taps, and gives the probe's figure. */
+async function timeTap(
+  page: Page,
+  target: Locator,
+  arm: () => Promise<void>,
+  name: string,
+): Promise<number> {
+  await target.scrollIntoViewIfNeeded();
+  await arm();
+  await target.click();
+  return probeResult(page, name);
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const used = metrics.find((metric) => metric.name === 'JSHeapUsedSize');
+  if (used === undefined) throw new Error('Chromium reported no JSHeapUsedSize');
+  return used.value;
+}
+
+/** Resolves once no request has been open for quietMs; the page's own work may still run. */
+function requestTracker(page: Page): (quietMs: number, timeoutMs: number) => Promise<void> {
+  let open = 0;
+  let lastChange = performance.now();
+  const change = (delta: number) => {
+    open += delta;
+    lastChange = performance.now();
+  };
+  page.on('request', () => change(1));
+  page.on('requestfinished', () => change(-1));
+  page.on('requestfailed', () => change(-1));
+  return async (quietMs, timeoutMs) => {
+    const deadline = performance.now() + timeoutMs;
+    while (open > 0 || performance.now() - lastChange < quietMs) {
+      if (performance.now() > deadline)
+        throw new Error(`requests still open after ${timeoutMs} ms`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
+}
+
+/** The stored size of the keys, in UTF-8 bytes; -1 for a key that is absent. */
+function storeSizes(page: Page, keys: string[]): Promise<number[]> {
+  return page.evaluate(
+    async ({ keys: wanted, database, objectStore }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open(database);
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      const store = db.transaction(objectStore).objectStore(objectStore);
+      const sizes = await Promise.all(
+        wanted.map(
+          (key) =>
+            new Promise<number>((resolve, reject) => {
+              const request = store.get(key);
+              request.onsuccess = () =>
+                resolve(
+                  request.result === undefined
+                    ? -1
+                    : new Blob([
+                        typeof request.result === 'string'
+                          ? request.result
+                          : JSON.stringify(request.result),
+                      ]).size,
+                );
+              request.onerror = () => reject(request.error);
+            }),
+        ),
+      );
+      db.close();
+      return sizes;
+    },
+    { keys, ...STORE },
+  );
+}
+
+function deleteKeys(page: Page, keys: string[]): Promise<void> {
+  return page.evaluate(
+    async ({ keys: doomed, database, objectStore }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open(database);
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction(objectStore, 'readwrite');
+        for (const key of doomed) tx.objectStore(objectStore).delete(key);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { keys, ...STORE },
+  );
+}
+
+async function waitForKeys(page: Page, keys: string[], timeoutMs: number): Promise<void> {
+  const deadline = performance.now() + timeoutMs;
+  while ((await storeSizes(page, keys)).some((size) => size < 0)) {
+    if (performance.now() > deadline) throw new Error(`${keys.join(', ')} not stored in time`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function newPhoneContext(browser: Browser, timeoutMs: number): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+  });
+  context.setDefaultTimeout(timeoutMs);
+  return context;
+}
+
+async function throttledSession(
+  context: BrowserContext,
+  page: Page,
+  rate: number,
+): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+interface Steps {
+  page: Page;
+  cdp: CDPSession;
+  row: RowSelector;
+  options: RunOptions;
+  /** Lets the page finish what the open started (requests, timers) before the heap is read. */
+  settle: () => Promise<void>;
+  /** Before the tap on the middle tab; and whether that tap itself writes the records. */
+  beforeMiddle: () => Promise<void>;
+  middleTapWrites: boolean;
+}
+
+/** Heap, section switch and save, the same for every side once the first section is drawn. */
+async function afterOpen(run: SideRun, steps: Steps): Promise<void> {
+  const { page, cdp, row, options } = steps;
+  const keys = recordKeys(options.shape.auditId);
+  const tabs = page.locator(TAB);
+  let step = 'the section switch';
+  try {
+    await steps.settle();
+    run.heapBytes = await heapAfterGc(cdp);
+    const second = rowsSpec('switch', options, row, 1, 'tap', true);
+    run.switchMs = await timeTap(
+      page,
+      tabs.nth(1),
+      () => page.evaluate(installRowsProbe, second),
+      'switch',
+    );
+    step = 'opening the middle section';
+    await steps.settle();
+    await steps.beforeMiddle();
+    const middle = middleSectionIndex(options.shape.sectionCount);
+    const middleRows = rowsSpec('middle', options, row, middle, 'tap', true);
+    await timeTap(
+      page,
+      tabs.nth(middle),
+      () => page.evaluate(installRowsProbe, middleRows),
+      'middle',
+    );
+    if (steps.middleTapWrites) await waitForKeys(page, keys, options.timeoutMs);
+    await deleteKeys(page, keys);
+    step = 'the save';
+    const save: StoreProbeSpec = {
+      name: 'save',
+      ...STORE,
+      keys,
+      pollMs: 10,
+      timeoutMs: options.timeoutMs,
+    };
+    run.saveMs = await timeTap(
+      page,
+      page.locator('.footer-button'),
+      () => page.evaluate(installStoreProbe, save),
+      'save',
+    );
+    const sizes = await storeSizes(page, keys);
+    run.storedBytes = sizes.reduce((sum, size) => sum + Math.max(size, 0), 0);
+  } catch (error) {
+    run.missing = `${step}: ${(error as Error).message.split('\n')[0]}`;
+  }
+}
+
+function emptyRun(): SideRun {
+  return {
+    openMs: null,
+    switchMs: null,
+    saveMs: null,
+    heapBytes: null,
+    storedBytes: null,
+    missing: null,
+  };
+}
+
+/** A peer page, cold: the first section is timed from navigation start. */
+export async function runPeer(
+  browser: Browser,
+  url: string,
+  row: RowSelector,
+  options: RunOptions,
+): Promise<SideRun> {
+  const context = await newPhoneContext(browser, options.timeoutMs);
+  try {
+    await context.addInitScript(
+      installRowsProbe,
+      rowsSpec('open', options, row, 0, 'navigation', false),
+    );
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const quiet = requestTracker(page);
+    const cdp = await throttledSession(context, page, options.cpuThrottlingRate);
+    await page.goto(url, { waitUntil: 'commit' });
+    const run = emptyRun();
+    try {
+      run.openMs = await probeResult(page, 'open');
+    } catch (error) {
+      const detail = errors.length > 0 ? `; page errors: ${errors.join(' | ')}` : '';
+      throw new Error(`${url}: ${(error as Error).message}${detail}`, { cause: error });
+    }
+    await afterOpen(run, {
+      page,
+      cdp,
+      row,
+      options,
+      settle: () => quiet(300, options.timeoutMs),
+      beforeMiddle: async () => undefined,
+      middleTapWrites: false,
+    });
+    if (run.missing !== null && errors.length > 0)
+      run.missing += `; page errors: ${errors.join(' | ')}`;
+    return run;
+  } finally {
+    await context.close();
+  }
+}
+
+export interface QuilletStart {
+  origin: string;
+  /** Device store records as the app keeps them after a sign-in. */
+  records: Record<string, unknown>;
+}
+
+// The screen places the current section one second after the question list is loaded; the extra
+// second lets it draw that at the slowed CPU before the heap is read or the next tab is tapped.
+const PLACING_DELAY_MS = 1_000;
+
+/**
+ * Our app, signed in through its stored records, walked from the side menu to the audit's
+ * details. The first section is timed from the tap that opens the questionnaire. The switch is
+ * online (it also sends and reloads); the save offline, as a phone without network stores it.
+ */
+export async function runQuillet(
+  browser: Browser,
+  start: QuilletStart,
+  options: RunOptions,
+): Promise<SideRun> {
+  const context = await newPhoneContext(browser, options.timeoutMs);
+  const run = emptyRun();
+  try {
+    const page = await context.newPage();
+    const quiet = requestTracker(page);
+    const cdp = await throttledSession(context, page, options.cpuThrottlingRate);
+    await page.goto(start.origin);
+    await page.evaluate(
+      async ({ entries, database, objectStore }) => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const opening = indexedDB.open(database);
+          opening.onupgradeneeded = () => opening.result.createObjectStore(objectStore);
+          opening.onsuccess = () => resolve(opening.result);
+          opening.onerror = () => reject(opening.error);
+        });
+        await new Promise<void>((resolve, reject) => {
+          const tx = db.transaction(objectStore, 'readwrite');
+          for (const [key, value] of entries)
+            tx.objectStore(objectStore).put(JSON.stringify(value), key);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        });
+        db.close();
+      },
+      { entries: Object.entries(start.records), ...STORE },
+    );
+    await page.reload();
+    await page.locator('app-dashboard-page ion-menu-button').click();
+    await page.locator('ion-menu .menu-entry', { hasText: 'Audit List' }).click();
+    await page.locator(`ion-card[data-audit-id="${options.shape.auditId}"]`).click();
+    const opener = page.locator('app-audit-details-page .details-start');
+    await opener.waitFor();
+    await quiet(500, options.timeoutMs);
+
+    const open = rowsSpec('open', options, ROW_SELECTORS.quillet, 0, 'tap', false);
+    try {
+      run.openMs = await timeTap(page, opener, () => page.evaluate(installRowsProbe, open), 'open');
+    } catch (error) {
+      const screens = await page.locator('app-audit-questions-page').count();
+      const rows = await page.locator('app-audit-questions-page .question-row').count();
+      if (rows > 0) throw error;
+      run.missing =
+        `Quillet screen not available in this build: ${screens > 0 ? 'the questionnaire screen opened but' : 'no questionnaire screen opened and'} ` +
+        `drew no .question-row within ${options.timeoutMs} ms`;
+      return run;
+    }
+    await afterOpen(run, {
+      page,
+      cdp,
+      row: ROW_SELECTORS.quillet,
+      options,
+      settle: async () => {
+        await quiet(500, options.timeoutMs);
+        await page.waitForTimeout(PLACING_DELAY_MS + 1_000);
+      },
+      beforeMiddle: () => context.setOffline(true),
+      middleTapWrites: true,
+    });
+    return run;
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,22 @@
+/** How a card shows whether its audit can be opened offline and whether answers wait for sync. */
+export interface CardMarks {
+  readonly border: string;
+  /** The sync button's warning sign in red. */
+  readonly warning: boolean;
+}
+
+const GREEN_BORDER = '0.1rem solid #4BAE4F';
+const RED_BORDER = '0.1rem solid #ff325e';
+
+/** Green only with a stored question list and no unsent answers; unsent answers always win. */
+export function cardMarks(questionListStored: boolean, answersUnsent: boolean): CardMarks {
+  return {
+    border: questionListStored && !answersUnsent ? GREEN_BORDER : RED_BORDER,
+    warning: answersUnsent,
+  };
+}
+
+/** The ring is green only while the Completed segment is chosen, whatever the audit's status. */
+export function ringColour(selectedSegment: string): string {
+  return selectedSegment === 'C' ? '#4BAE4F' : '#f5515f';
+}
