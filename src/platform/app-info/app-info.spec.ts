@@ -42,6 +42,19 @@ describe('NativeAppInfoService', () => {
     expect([await app.versionCode(), await app.versionNumber()]).toEqual(['14', '1.4.0']);
   });
 
+  it('leaves the app through the plug-in', async () => {
+    const plugin = appPlugin(async () => ({ build: '14', version: '1.4.0' }));
+    await new NativeAppInfoService(async () => plugin.api).exitApp();
+    expect(plugin.api.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('still reads the versions when the back button cannot be listened to', async () => {
+    const plugin = appPlugin(async () => ({ build: '14', version: '1.4.0' }));
+    plugin.api.addListener.mockRejectedValueOnce(new Error('bridge not ready'));
+    const app = new NativeAppInfoService(async () => plugin.api);
+    expect(await app.versionCode()).toBe('14');
+  });
+
   it('reports an app plug-in that cannot answer as an AppInfoError', async () => {
     const plugin = appPlugin(() =>
       Promise.reject({ code: 'UNIMPLEMENTED', message: 'Not implemented on web.' }),

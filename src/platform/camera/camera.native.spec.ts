@@ -42,6 +42,7 @@ describe('NativeCameraService', () => {
     ).toEqual({ path: 'content://media/7', format: 'png' });
     expect(plugin.chooseFromGallery).toHaveBeenCalledWith(
       expect.objectContaining({
+        mediaType: 0, // pictures only
         quality: 60,
         editable: 'in-app',
         correctOrientation: false,

@@ -43,6 +43,51 @@ describe('NativeLocalFiles', () => {
     expect(await files.displayAddress('')).toBe('');
   });
 
+  it('keeps copies in the data directory on an Android device without external storage', async () => {
+    const fs = filesystem();
+    fs.getUri.mockImplementation(async ({ directory }: GetUriOptions) => {
+      if (directory === 'EXTERNAL') throw { message: 'External storage is not mounted' };
+      return { uri: `file:///root/${directory}` };
+    });
+    const files = new NativeLocalFiles('android', async () => fs, androidConvert);
+    expect(await files.storageDirectory()).toBe('file:///root/DATA/');
+    await files.copyToStorage('file:///cache/IMG_1.jpg', '1.jpg');
+    expect(fs.copy).toHaveBeenCalledWith(expect.objectContaining({ toDirectory: 'DATA' }));
+  });
+
+  it.each([
+    ['keeps the name the provider gives', async () => ({ name: 'shop.png' }), 'shop.png'],
+    ['names a picture the provider does not name', async () => ({ name: '1000' }), 'picture.jpg'],
+    [
+      'names a picture whose details cannot be read',
+      () => Promise.reject(new Error('no')),
+      'picture.jpg',
+    ],
+  ])('reads a library content address into the cache and %s', async (_what, stat, name) => {
+    const fs = filesystem();
+    fs.stat.mockImplementation(stat);
+    fs.readFile.mockResolvedValue({ data: 'iVBORw0KGgo=' });
+    fs.writeFile.mockImplementation(async ({ path }: { path: string }) => ({
+      uri: `file:///root/CACHE/${path}`,
+    }));
+    const files = new NativeLocalFiles('android', async () => fs, androidConvert);
+
+    const path = await files.resolveLibraryPath('content://media/external/images/media/7');
+
+    expect(path).toMatch(new RegExp(`^file:///root/CACHE/library-\\d+-${name}$`));
+    expect(fs.readFile).toHaveBeenCalledWith({ path: 'content://media/external/images/media/7' });
+    expect(fs.writeFile).toHaveBeenCalledWith(
+      expect.objectContaining({ directory: 'CACHE', data: 'iVBORw0KGgo=' }),
+    );
+  });
+
+  it('leaves a library path that is already a file path as it is', async () => {
+    const fs = filesystem();
+    const files = new NativeLocalFiles('ios', async () => fs, androidConvert);
+    expect(await files.resolveLibraryPath('file:///tmp/IMG_2.jpg')).toBe('file:///tmp/IMG_2.jpg');
+    expect(fs.readFile).not.toHaveBeenCalled();
+  });
+
   it('reports a failed copy as a FileError with the plug-in code', async () => {
     const fs = filesystem();
     fs.copy.mockRejectedValue({ code: 'OS-PLUG-FILE-0008', message: 'File does not exist' });

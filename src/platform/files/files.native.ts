@@ -17,10 +17,15 @@ const EXTERNAL = 'EXTERNAL' as Directory;
 const DATA = 'DATA' as Directory;
 const CACHE = 'CACHE' as Directory;
 
-/** The device's file plug-in; copies live in the app's external directory on Android, data directory on iOS. */
+/**
+ * The device's file plug-in. Copies live in the app's directory on external storage on
+ * Android, falling back to its data directory when the device has no external storage
+ * mounted; in the data directory on iOS.
+ */
 export class NativeLocalFiles implements LocalFiles {
   private readonly plugin: () => Promise<FilesystemApi>;
-  private readonly directory: Directory;
+  private readonly preferred: Directory;
+  private readonly storage: () => Promise<{ directory: Directory; uri: string }>;
   private readonly convertFileSrc: (path: string) => string;
 
   constructor(
@@ -28,25 +33,20 @@ export class NativeLocalFiles implements LocalFiles {
     load: () => Promise<FilesystemApi> = loadFilesystemPlugin,
     convertFileSrc: (path: string) => string = (path) => Capacitor.convertFileSrc(path),
   ) {
-    this.directory = platform === 'android' ? EXTERNAL : DATA;
+    this.preferred = platform === 'android' ? EXTERNAL : DATA;
     this.plugin = lazy(load);
+    this.storage = lazy(() => this.attempt((fs) => this.chooseStorage(fs)));
     this.convertFileSrc = convertFileSrc;
   }
 
   storageDirectory(): Promise<string> {
-    return this.attempt(async (fs) => {
-      const { uri } = await fs.getUri({ directory: this.directory, path: '' });
-      return uri.endsWith('/') ? uri : `${uri}/`;
-    });
+    return this.storage().then(({ uri }) => uri);
   }
 
   copyToStorage(sourcePath: string, fileName: string): Promise<string> {
     return this.attempt(async (fs) => {
-      const { uri } = await fs.copy({
-        from: sourcePath,
-        to: fileName,
-        toDirectory: this.directory,
-      });
+      const { directory } = await this.storage();
+      const { uri } = await fs.copy({ from: sourcePath, to: fileName, toDirectory: directory });
       return uri;
     });
   }
@@ -77,6 +77,16 @@ export class NativeLocalFiles implements LocalFiles {
 
   pathOfDisplayAddress(address: string): string {
     return nativePathOfDisplayAddress(address);
+  }
+
+  private async chooseStorage(fs: FilesystemApi): Promise<{ directory: Directory; uri: string }> {
+    const uriOf = async (directory: Directory) => {
+      const { uri } = await fs.getUri({ directory, path: '' });
+      return { directory, uri: uri.endsWith('/') ? uri : `${uri}/` };
+    };
+    if (this.preferred !== EXTERNAL) return uriOf(this.preferred);
+    // The plug-in refuses the external directory while no external storage is mounted.
+    return uriOf(EXTERNAL).catch(() => uriOf(DATA));
   }
 
   private async attempt<T>(operation: (fs: FilesystemApi) => Promise<T>): Promise<T> {

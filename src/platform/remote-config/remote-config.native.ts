@@ -38,8 +38,10 @@ export class NativeFirebaseRemoteConfig implements RemoteConfigClient {
   }
 }
 
+/** The device's remote configuration, under our own time-out: the plug-in's own one is not kept offline. */
 export function createNativeRemoteConfig(
   timeoutMs: number = REMOTE_CONFIG_FETCH.fetchTimeoutMs,
+  load: () => Promise<RemoteConfigApi> = loadRemoteConfigPlugin,
 ): RemoteConfigClient {
-  return new TimedRemoteConfig(new NativeFirebaseRemoteConfig(), timeoutMs);
+  return new TimedRemoteConfig(new NativeFirebaseRemoteConfig(load), timeoutMs);
 }

@@ -34,6 +34,15 @@ describe('store page addresses', () => {
 });
 
 describe('store page openers', () => {
+  it.each([
+    ['android', ids.android, 'market://details?id=com.brevanta.quillet'],
+    ['ios', ids.ios, 'itms-apps://apps.apple.com/app/id1234567890'],
+  ] as const)('on %s opens the store app on the page of %s', async (platform, appId, url) => {
+    const openUrl = vi.fn(async (_o: { url: string }) => ({ completed: true }));
+    await new NativeStorePageService(platform, async () => ({ openUrl })).open(appId);
+    expect(openUrl.mock.calls.map(([o]) => o.url)).toEqual([url]);
+  });
+
   it('opens the page in the browser when the device has no store app for it', async () => {
     const openUrl = vi
       .fn<(o: { url: string }) => Promise<{ completed: boolean }>>()

@@ -1,4 +1,3 @@
-import type { SQLiteConnection } from '@capacitor-community/sqlite';
 import { KV_SQL } from './kv-sql';
 
 /** The part of a SQLite connection the device store uses. */
@@ -8,10 +7,24 @@ export interface SqliteDatabase {
   run(statement: string, values?: unknown[], transaction?: boolean): Promise<unknown>;
 }
 
-type ConnectionApi = Pick<
-  SQLiteConnection,
-  'checkConnectionsConsistency' | 'isConnection' | 'retrieveConnection' | 'createConnection'
->;
+/** A connection of the plug-in, before and after it is opened. */
+export interface KvConnection extends SqliteDatabase {
+  open(): Promise<void>;
+}
+
+/** The part of the plug-in's connection manager used here. */
+export interface ConnectionApi {
+  checkConnectionsConsistency(): Promise<{ result?: boolean }>;
+  isConnection(database: string, readonly: boolean): Promise<{ result?: boolean }>;
+  retrieveConnection(database: string, readonly: boolean): Promise<KvConnection>;
+  createConnection(
+    database: string,
+    encrypted: boolean,
+    mode: string,
+    version: number,
+    readonly: boolean,
+  ): Promise<KvConnection>;
+}
 
 const DATABASE = 'quillet';
 
@@ -30,5 +43,6 @@ export async function openKvDatabase(connections: ConnectionApi): Promise<Sqlite
 
 export async function openDeviceKvDatabase(): Promise<SqliteDatabase> {
   const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
-  return openKvDatabase(new SQLiteConnection(CapacitorSQLite));
+  const manager: ConnectionApi = new SQLiteConnection(CapacitorSQLite);
+  return openKvDatabase(manager);
 }

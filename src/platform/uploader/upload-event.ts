@@ -4,11 +4,15 @@ import type { UploadReport } from './uploader';
 /** The report of one uploader plug-in event, or null for events the app does not use. */
 export function reportOfEvent(jobId: string, event: UploadEvent): UploadReport | null {
   const { percent, statusCode, error } = event.payload ?? {};
-  const status = typeof statusCode === 'number' ? statusCode : null;
+  const status = typeof statusCode === 'number' && Number.isInteger(statusCode) ? statusCode : null;
   switch (event.name) {
     case 'uploading':
       return { kind: 'progress', jobId, percent: percent ?? 0 };
     case 'completed':
+      // iOS reports every answered request as completed, error statuses included.
+      if (status !== null && !isAccepted(status)) {
+        return { kind: 'failed', jobId, error: `HTTP ${status}`, statusCode: status };
+      }
       return { kind: 'completed', jobId, statusCode: status };
     case 'failed':
       return { kind: 'failed', jobId, error: error ?? 'Upload failed', statusCode: status };
@@ -16,4 +20,8 @@ export function reportOfEvent(jobId: string, event: UploadEvent): UploadReport |
       // The plug-in also sends names it does not declare ("finished", "cancelled").
       return null;
   }
+}
+
+function isAccepted(status: number): boolean {
+  return status >= 200 && status <= 299;
 }

@@ -60,7 +60,48 @@ describe('NativeBackgroundUploader', () => {
       uploadType: 'multipart',
       fileField: 'file',
       maxRetries: 0,
+      notificationTitle: 'Quillet',
     });
+  });
+
+  it.each([
+    [{ statusCode: 200 }, { kind: 'completed', jobId: '7', statusCode: 200 }],
+    [{ statusCode: 204 }, { kind: 'completed', jobId: '7', statusCode: 204 }],
+    // iOS reports an answered request as completed whatever its status.
+    [{ statusCode: 500 }, { kind: 'failed', jobId: '7', error: 'HTTP 500', statusCode: 500 }],
+    [{ statusCode: 302 }, { kind: 'failed', jobId: '7', error: 'HTTP 302', statusCode: 302 }],
+    [{ statusCode: 413 }, { kind: 'failed', jobId: '7', error: 'HTTP 413', statusCode: 413 }],
+    [{}, { kind: 'completed', jobId: '7', statusCode: null }],
+  ])('checks the status of a completion %o', async (payload, report) => {
+    const plugin = fakePlugin();
+    const upload = collect(new NativeBackgroundUploader(async () => plugin), job('7'));
+    await vi.waitFor(() => expect(plugin.startUpload).toHaveBeenCalled());
+    await settle();
+    plugin.emit({ name: 'completed', id: 'u1', payload, eventId: 'e1' });
+    expect(upload.reports).toEqual([report]);
+    expect(upload.isDone()).toBe(true);
+    expect(plugin.acknowledgeEvent).toHaveBeenCalledWith({ eventId: 'e1' });
+  });
+
+  it('keeps the status of a failure the service answered (Android)', async () => {
+    const plugin = fakePlugin();
+    const upload = collect(new NativeBackgroundUploader(async () => plugin), job('7'));
+    await vi.waitFor(() => expect(plugin.startUpload).toHaveBeenCalled());
+    await settle();
+    plugin.emit({ name: 'failed', id: 'u1', payload: { error: 'Bad Request', statusCode: 400 } });
+    expect(upload.reports).toEqual([
+      { kind: 'failed', jobId: '7', error: 'Bad Request', statusCode: 400 },
+    ]);
+  });
+
+  it('goes on delivering when acknowledging an event fails', async () => {
+    const plugin = fakePlugin();
+    plugin.acknowledgeEvent.mockRejectedValue(new Error('cache locked'));
+    const first = collect(new NativeBackgroundUploader(async () => plugin), job('7'));
+    await vi.waitFor(() => expect(plugin.startUpload).toHaveBeenCalled());
+    await settle();
+    plugin.emit({ name: 'completed', id: 'u1', payload: { statusCode: 200 }, eventId: 'e1' });
+    expect(first.reports).toEqual([{ kind: 'completed', jobId: '7', statusCode: 200 }]);
   });
 
   it("gives each job the plug-in's reports of its own upload, under the job's id", async () => {

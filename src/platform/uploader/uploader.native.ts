@@ -16,6 +16,9 @@ interface RunningUpload {
   readonly reports: ReplaySubject<UploadReport>;
 }
 
+// Android shows a notification while its upload service runs in the foreground.
+const NOTIFICATION_TITLE = 'Quillet';
+
 // Events of uploads not yet known: the plug-in may report before `startUpload` resolves, and
 // replays reports of an earlier run, which nobody waits for any more.
 const MAX_EARLY_UPLOADS = 50;
@@ -53,6 +56,7 @@ export class NativeBackgroundUploader implements BackgroundUploader {
         uploadType: 'multipart',
         fileField: job.fileKey,
         maxRetries: 0,
+        notificationTitle: NOTIFICATION_TITLE,
       }));
     } catch (error) {
       const { message } = describeFailure(error);

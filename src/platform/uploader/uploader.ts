@@ -14,7 +14,10 @@ export interface UploadJob {
 
 export type UploadReport =
   | { readonly kind: 'progress'; readonly jobId: string; readonly percent: number }
-  /** The upload finished; `statusCode` is the HTTP status when the plug-in gave one. */
+  /**
+   * The upload finished; `statusCode` is the HTTP status when the plug-in gave one, and then a
+   * 2xx one: an answer with another status is reported as failed.
+   */
   | { readonly kind: 'completed'; readonly jobId: string; readonly statusCode: number | null }
   /** The upload failed; `statusCode` is set when the service had answered. */
   | {
