@@ -95,12 +95,10 @@ test('the card shows the audit and marks stored and unsent audits', async ({ pag
   await expect(card(page, stored.AuditId).locator('.audit-dealer')).toHaveText(
     `${stored.DealerName} (${stored.QuestionCategoryName})`,
   );
-  await expect(card(page, stored.AuditId).locator('.audit-sync ion-icon')).not.toHaveClass(
-    /waiting/,
-  );
+  await expect(card(page, stored.AuditId).locator('.audit-sync')).not.toHaveClass(/waiting/);
   // Unsent answers win over a stored question list.
   await expect(card(page, unsent.AuditId)).toHaveCSS('border-top-color', 'rgb(255, 50, 94)');
-  await expect(card(page, unsent.AuditId).locator('.audit-sync ion-icon')).toHaveClass(/waiting/);
+  await expect(card(page, unsent.AuditId).locator('.audit-sync')).toHaveClass(/waiting/);
   const other = audits[2];
   if (other)
     await expect(card(page, other.AuditId)).toHaveCSS('border-top-color', 'rgb(255, 50, 94)');

@@ -252,7 +252,7 @@ test('offline: "Save & Next" and the back-out store both records, the card shows
   await expect(page.locator('app-audit-details-page')).toBeVisible();
   await page.locator('app-audit-details-page app-back-button').click();
   const card = page.locator(`app-audit-list-page ion-card[data-audit-id="${auditId}"]`);
-  await expect(card.locator('.audit-sync ion-icon')).toHaveClass(/waiting/);
+  await expect(card.locator('.audit-sync')).toHaveClass(/waiting/);
   await expect(card).toHaveCSS('border-top-color', 'rgb(255, 50, 94)');
 
   await startAudit(page, auditId);

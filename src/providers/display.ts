@@ -142,13 +142,15 @@ export class DisplayProvider {
         void this.store.write('auditListDetails1', answer);
         const items: unknown = answer.ResultObject;
         if (!Array.isArray(items)) return;
-        for (const item of items as unknown[]) {
-          const auditId = auditIdOf(item);
-          if (auditId === undefined) continue;
-          void this.store.read('languageDetails').then((language) => {
-            if (language) this.getAuditQuestionsList1(auditId, language.LanguageId);
-          });
-        }
+        // One read for the whole list: a read per audit would queue hundreds of store
+        // operations ahead of whatever the next screen needs.
+        void this.store.read('languageDetails').then((language) => {
+          if (!language) return;
+          for (const item of items as unknown[]) {
+            const auditId = auditIdOf(item);
+            if (auditId !== undefined) this.getAuditQuestionsList1(auditId, language.LanguageId);
+          }
+        });
       },
       error: () => undefined,
     });

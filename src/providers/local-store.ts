@@ -75,6 +75,27 @@ export class LocalStore {
   }
 
   /** How many audits have answers saved offline and not sent yet (whatever their shape). */
+  /**
+   * The audits whose question list is stored and those whose answers wait for sync, from one
+   * listing of the keys instead of a read per audit.
+   */
+  async storedAuditMarks(): Promise<{ questionLists: Set<string>; unsent: Set<string> }> {
+    const questionLists = new Set<string>();
+    const unsent = new Set<string>();
+    let keys: string[] = [];
+    try {
+      keys = await this.store.keys();
+    } catch (error) {
+      console.error('Listing the device store keys failed', error);
+    }
+    for (const key of keys) {
+      if (key.startsWith(QUESTION_LIST_PREFIX))
+        questionLists.add(key.slice(QUESTION_LIST_PREFIX.length));
+      else if (isSectionFormListKey(key)) unsent.add(key.slice(SECTION_FORM_LIST_PREFIX.length));
+    }
+    return { questionLists, unsent };
+  }
+
   async countUnsentAudits(): Promise<number> {
     try {
       return (await this.store.keys()).filter(isSectionFormListKey).length;

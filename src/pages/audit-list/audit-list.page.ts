@@ -1,10 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -13,10 +11,10 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { barcode, calendar, create, location, warning } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { layoutText, messageText } from '../../app/text-language';
+import { GlyphComponent } from '../../components/glyph/glyph.component';
 import { ProgressRingComponent } from '../../components/progress-ring/progress-ring.component';
 import type { AuditListItem, AuditStatusCode, Auditor, WireId } from '../../models';
 import { AuditStatusPipe } from '../../pipes/audit-status.pipe';
@@ -51,8 +49,7 @@ const SEGMENT_CODES = ['A', 'R', 'C', 'S'] as const;
     IonRefresher,
     IonRefresherContent,
     IonCard,
-    IonButton,
-    IonIcon,
+    GlyphComponent,
     ProgressRingComponent,
     AuditStatusPipe,
   ],
@@ -85,6 +82,7 @@ export class AuditListPage {
   loginDetailsObject: Auditor | undefined;
 
   protected readonly segmentCodes = SEGMENT_CODES;
+  protected readonly icons = { warning, barcode, calendar, location, create };
   protected readonly layout = computed(() => ({
     title: layoutText(this.language(), AUDIT_LIST_LAYOUT.title),
     segments: layoutText(this.language(), AUDIT_LIST_LAYOUT.segments),
@@ -99,7 +97,6 @@ export class AuditListPage {
   private readonly created: Promise<void>;
 
   constructor() {
-    addIcons({ warning, barcode, calendar, location, create });
     this.created = Promise.all([
       this.store.read('languageDetails').then((record) => this.language.set(record?.LanguageName)),
       this.store.read('userLoginDetails').then((auditor) => (this.userLoginDetails = auditor)),
@@ -227,17 +224,10 @@ export class AuditListPage {
     const round = ++this.lookupRound;
     this.dealerIdList.set(new Set());
     this.dealerIdList2.set(new Set());
-    await Promise.all(
-      audits.map(async ({ AuditId }) => {
-        const [stored, unsent] = await Promise.all([
-          this.store.readQuestionList(AuditId),
-          this.store.hasSectionFormList(AuditId),
-        ]);
-        if (round !== this.lookupRound) return;
-        const id = String(AuditId);
-        if (stored) this.dealerIdList.update((ids) => new Set(ids).add(id));
-        if (unsent) this.dealerIdList2.update((ids) => new Set(ids).add(id));
-      }),
-    );
+    const { questionLists, unsent } = await this.store.storedAuditMarks();
+    if (round !== this.lookupRound) return;
+    const ids = audits.map(({ AuditId }) => String(AuditId));
+    this.dealerIdList.set(new Set(ids.filter((id) => questionLists.has(id))));
+    this.dealerIdList2.set(new Set(ids.filter((id) => unsent.has(id))));
   }
 }
