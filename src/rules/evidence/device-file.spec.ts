@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { QuestionRecord } from '../../models';
-import { deviceFile } from '../questionnaire/questionnaire-fixtures';
+import {
+  deviceFile,
+  question,
+  section,
+  subCategory,
+} from '../questionnaire/questionnaire-fixtures';
+import { uploadList } from '../sync/upload-list';
 import { appendFile, deviceFileEntry, localDay } from './device-file';
 import { buildUploadRequest } from './upload-request';
 
@@ -54,5 +60,40 @@ describe('the entry of a device-added picture', () => {
     expect(held.Files).toHaveLength(2);
     expect(held.Files[1]).toBe(added);
     expect(bare.Files).toEqual([added]);
+  });
+});
+
+describe('a picture uploaded at once and later kept by an offline save', () => {
+  it('is left out of the upload after a sync, while one added offline is sent', () => {
+    const options = (name: string) =>
+      buildUploadRequest({
+        fileName: name,
+        fileType: 'jpeg',
+        source: 'Camera',
+        audit: { AuditId: 1, AuditTranId: 13 },
+        question: { QuestionId: 7 },
+      });
+    const entry = (name: string, uploaded: boolean) =>
+      deviceFileEntry({
+        source: 'Camera',
+        displayAddress: `capacitor://localhost/_capacitor_file_/storage/${name}`,
+        fileType: 'jpeg',
+        options: options(name),
+        addedAt: new Date(2026, 2, 5),
+        uploaded,
+      });
+    const kept = [
+      section(1, [
+        subCategory(11, 1, [
+          question({
+            QuestionId: 7,
+            QuestionSubCategoryId: 11,
+            IsImage: true,
+            Files: [entry('1.jpg', true), entry('2.jpg', false)],
+          }),
+        ]),
+      ]),
+    ];
+    expect(uploadList(kept).map((file) => file.entry.options.fileName)).toEqual(['2.jpg']);
   });
 });
