@@ -156,9 +156,10 @@ test('the final submission is refused for an earlier unanswered question, then s
   // Every question answered except the very first one, and a picture wherever one applies, so
   // that only the unanswered question stands in the way.
   let served = 0;
+  // The dashboard's background refresh loads this audit too; only the questionnaire's loads count.
+  let armed = false;
   await page.route('**/api/GetAuditQuestionList', async (route) => {
-    // Only the questionnaire's own loads count; the dashboard's background refresh is cut off.
-    if ((await page.locator('app-audit-questions-page').count()) === 0) return route.abort();
+    if (!armed) return route.continue();
     const response = await route.fetch();
     const answer = (await response.json()) as { ResultObject: WireQuestionList };
     for (const question of allQuestions(answer.ResultObject)) {
@@ -179,7 +180,10 @@ test('the final submission is refused for an earlier unanswered question, then s
     served += 1;
     await route.fulfill({ response, json: answer });
   });
-  await openQuestionnaire(page, maria, auditId);
+  await openAuditList(page, maria);
+  armed = true;
+  await startAudit(page, auditId);
+  await waitPlaced(page, 0);
   const sent = captureSubmissions(page);
   const last = real.QuestionList.length - 1;
 

@@ -46,7 +46,7 @@ export interface DeviceFileEntry {
   /** Extension of the picked file, lower case. */
   FileType: string;
   options: UploadRequest;
-  /** Set once the picture has been uploaded after a sync. */
+  /** Set once the service accepted the picture, at once or after a sync: it is not sent again. */
   Uploaded?: boolean;
   CreatedDate?: never;
 }

@@ -68,6 +68,7 @@ import {
   type QuestionLayoutTexts,
 } from './audit-questions-texts';
 import { EVIDENCE_CAPTURE } from './evidence-capture';
+import { EvidenceCaptureService } from './evidence-capture.service';
 import { QuestionItemComponent } from './question-item.component';
 import { QuestionnaireBackButton } from './questionnaire-back-button';
 
@@ -106,6 +107,7 @@ function recordKey(record: object): number {
     QuestionItemComponent,
     QuestionCategoryPipe,
   ],
+  providers: [{ provide: EVIDENCE_CAPTURE, useClass: EvidenceCaptureService }],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './audit-questions.page.html',
   styleUrl: './audit-questions.page.scss',

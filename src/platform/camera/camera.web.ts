@@ -1,4 +1,5 @@
 import type { CameraPlugin } from '@capacitor/camera';
+import { resolvablePlugin } from '../plugin-proxy';
 import { lazy } from '../lazy';
 import type { CameraService, CaptureOptions, PictureFile } from './camera';
 import { CameraError, toCameraError } from './camera-error';
@@ -15,7 +16,7 @@ const loadBrowserCamera = async (): Promise<CameraApi> => {
     import('@capacitor/camera'),
   ]);
   await defineCustomElements(window);
-  return Camera;
+  return resolvablePlugin(Camera);
 };
 
 /**

@@ -1,0 +1,5 @@
+export * from './device-file';
+export * from './evidence-texts';
+export * from './file-limit';
+export * from './picture-way';
+export * from './upload-request';
