@@ -120,13 +120,6 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
     }));
   });
 
-  /** What the chart shows, in words, for screen readers: the tiles' labels and counts. */
-  protected readonly chartSummary = computed(() =>
-    this.tiles()
-      .map((tile) => `${tile.label}: ${String(tile.count)}`)
-      .join(', '),
-  );
-
   private chart: ChartView | undefined;
   private chartData: AuditChartData | undefined;
   private readonly chartReady: Promise<void>;
