@@ -29,16 +29,23 @@ export class Api {
   }
 }
 
-// A success status with a body that is not JSON (an empty one included) is a failure too.
+// A success status with a body that is not JSON (an empty one included) is a failure too, and so
+// is JSON that is not an envelope at all (null, a number, a text, a list): every caller reads
+// fields of the answer.
 function decodeJson<T>(text: string | null, url: string, status: number): T {
+  let decoded: unknown;
   try {
-    return JSON.parse(text ?? '') as T;
+    decoded = JSON.parse(text ?? '');
   } catch (error) {
+    throw new HttpErrorResponse({ error, status, statusText: 'The answer is not JSON', url });
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
     throw new HttpErrorResponse({
-      error,
+      error: decoded,
       status,
-      statusText: 'The answer is not JSON',
+      statusText: 'The answer is not a JSON object',
       url,
     });
   }
+  return decoded as T;
 }

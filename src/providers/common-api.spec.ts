@@ -114,6 +114,10 @@ describe('CommonApiProvider', () => {
     { case: 'HTTP 502 with an HTML page', status: 502, body: '<html>Bad gateway</html>' },
     { case: 'HTTP 200 with a body that is not JSON', status: 200, body: '<html>login</html>' },
     { case: 'HTTP 200 with an empty body', status: 200, body: '' },
+    { case: 'HTTP 200 with JSON null', status: 200, body: 'null' },
+    { case: 'HTTP 200 with a JSON number', status: 200, body: '12' },
+    { case: 'HTTP 200 with a JSON text', status: 200, body: '"Success"' },
+    { case: 'HTTP 200 with a JSON list', status: 200, body: '[{"Message":"Success"}]' },
   ])('$case reaches the failure handler only', ({ status, body }) => {
     const next = vi.fn();
     const failures: unknown[] = [];

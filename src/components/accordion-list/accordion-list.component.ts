@@ -11,6 +11,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 
+let panels = 0;
+
 /** A collapsible panel: a full-width title bar over content that opens and closes. */
 @Component({
   selector: 'app-accordion-list',
@@ -28,6 +30,8 @@ export class AccordionListComponent {
   // Accepted for callers that set them; the title bar is always white and margins fixed.
   readonly textColor = input('#FFF');
   readonly hasMargin = input(true);
+
+  protected readonly contentId = `accordion-content-${String(++panels)}`;
 
   private readonly content = viewChild.required<ElementRef<HTMLElement>>('content');
 

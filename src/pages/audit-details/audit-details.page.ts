@@ -1,6 +1,5 @@
 import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,16 +20,7 @@ import { AUDIT_DETAILS_LAYOUT } from './audit-details-texts';
 /** One audit's particulars, and the way into its questionnaire while it can be worked on. */
 @Component({
   selector: 'app-audit-details-page',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonContent,
-    IonCard,
-    IonButton,
-    IonIcon,
-    BackButtonComponent,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonCard, IonIcon, BackButtonComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './audit-details.page.html',
   styleUrl: './audit-details.page.scss',

@@ -97,6 +97,14 @@ describe('the details card by status and language', () => {
     expect(view.categoryLine).toEqual(line);
   });
 
+  it.each([null, undefined])('a category name of %s leaves no gap in the line', (cat) => {
+    const view = auditDetailsView(
+      { StatusCode: 'A', QuestionCategoryName: cat as unknown as string, Remarks: null },
+      'English',
+    );
+    expect(view.categoryLine).toEqual({ kind: 'start', text: 'Start Audit' });
+  });
+
   it.each([
     { remarks: undefined, shown: false },
     { remarks: null, shown: false },

@@ -27,7 +27,10 @@ export function auditDetailsView(
 ): AuditDetailsView {
   const lang = layoutLanguage(language);
   const category =
-    lang === 'es' ? masterCategory(item.QuestionCategoryName, language) : item.QuestionCategoryName;
+    lang === 'es'
+      ? masterCategory(item.QuestionCategoryName, language)
+      : // A missing name leaves a gap, not the word "null" or a double blank.
+        String(item.QuestionCategoryName ?? '');
   const status = String(item.StatusCode);
   const statusLine = Object.hasOwn(STATUS_LINES, status)
     ? STATUS_LINES[status as keyof typeof STATUS_LINES][lang]

@@ -13,6 +13,9 @@ export const AUDIT_QUESTIONS_LAYOUT = {
     es: 'Comentario del Representante de Brevanta',
   },
   remarkPlaceholder: { en: 'Enter Remark', es: 'Introduzca Comentario' },
+  // Names of the icon-only buttons, for screen readers.
+  evidenceButton: { en: 'Evidence', es: 'Evidencia' },
+  guidelineButton: { en: 'Guideline', es: 'Pauta' },
 } as const satisfies Record<string, Bilingual>;
 
 export type QuestionLayoutTexts = { readonly [K in keyof typeof AUDIT_QUESTIONS_LAYOUT]: string };

@@ -154,6 +154,8 @@ export class AuditQuestionsPage {
       no: layoutText(language, AUDIT_QUESTIONS_LAYOUT.no),
       remarkLabel: layoutText(language, AUDIT_QUESTIONS_LAYOUT.remarkLabel),
       remarkPlaceholder: layoutText(language, AUDIT_QUESTIONS_LAYOUT.remarkPlaceholder),
+      evidenceButton: layoutText(language, AUDIT_QUESTIONS_LAYOUT.evidenceButton),
+      guidelineButton: layoutText(language, AUDIT_QUESTIONS_LAYOUT.guidelineButton),
     };
   });
   /** The footer exists only for the two languages the app knows. */

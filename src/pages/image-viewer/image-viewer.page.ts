@@ -44,13 +44,16 @@ const TITLE = { en: 'Guidelines', es: 'Pautas' };
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <p class="guideline-text">1. {{ guideline()?.Guideline ?? '' }}</p>
-      @for (picture of pictures(); track picture.number) {
-        <div class="guideline-picture">
-          <div class="guideline-number">{{ picture.number }}.</div>
-          <img [src]="picture.address" alt="" />
-        </div>
-      }
+      <!-- Focusable, so that a keyboard can scroll a guideline that has no control in it. -->
+      <div class="guideline-body" tabindex="0" role="region" [attr.aria-label]="title()">
+        <p class="guideline-text">1. {{ guideline()?.Guideline ?? '' }}</p>
+        @for (picture of pictures(); track picture.number) {
+          <div class="guideline-picture">
+            <div class="guideline-number">{{ picture.number }}.</div>
+            <img [src]="picture.address" [alt]="title() + ' ' + picture.number" />
+          </div>
+        }
+      </div>
     </ion-content>
   `,
   styles: `

@@ -29,6 +29,8 @@ describe('online load', () => {
     ['no sections', answer('Success', questionList([])), 'empty'],
     ['no payload', answer('Success', null), 'empty'],
     ['a payload without sections', answer('Success', malformed({ AuditId: 41 })), 'empty'],
+    ['sections that are all null', answer('Success', questionList(malformed([null, 3]))), 'empty'],
+    ['a text for a payload', answer('Success', malformed('record')), 'empty'],
     ['a refusal', answer('No record found', record()), 'refused'],
     ['"Success" in another case', answer('success', record()), 'refused'],
     ['an empty body', null, 'refused'],

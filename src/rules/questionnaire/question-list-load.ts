@@ -1,6 +1,10 @@
 import type { Envelope, QuestionListRecord, WireId } from '../../models';
 import { sameId } from './loose-equality';
-import { buildQuestionnaireModel, type QuestionnaireModel } from './questionnaire-model';
+import {
+  buildQuestionnaireModel,
+  type QuestionnaireModel,
+  tidyQuestionList,
+} from './questionnaire-model';
 
 /**
  * What the screen does with the service's answer: `loaded` stores the record and places the
@@ -15,9 +19,11 @@ export function onlineLoadOutcome(
 ): OnlineLoadOutcome {
   if (answer?.Message !== 'Success') return { kind: 'refused' };
   const record = answer.ResultObject;
-  if (!record || !Array.isArray(record.QuestionList) || record.QuestionList.length === 0) {
+  if (typeof record !== 'object' || record === null || !Array.isArray(record.QuestionList)) {
     return { kind: 'empty' };
   }
+  // A list holding only unusable entries is as empty as an empty one.
+  if (tidyQuestionList(record).QuestionList.length === 0) return { kind: 'empty' };
   return { kind: 'loaded', model: buildQuestionnaireModel(record) };
 }
 

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { QuestionListRecord, SectionRecord } from '../../models';
-import { buildQuestionnaireModel, collectSubCategories } from './questionnaire-model';
+import type {
+  QuestionListRecord,
+  QuestionRecord,
+  SectionRecord,
+  SubCategoryRecord,
+} from '../../models';
+import {
+  buildQuestionnaireModel,
+  collectSubCategories,
+  tidyQuestionList,
+} from './questionnaire-model';
 import { malformed, question, questionList, section, subCategory } from './questionnaire-fixtures';
 
 function twoSections(): QuestionListRecord {
@@ -102,5 +111,39 @@ describe('questionnaire model', () => {
       section(2, [kept]),
     ];
     expect(collectSubCategories(sections)).toEqual([kept]);
+  });
+
+  it('drops entries that are not records and turns missing lists into empty ones', () => {
+    const kept = question({ QuestionId: 7, QuestionSubCategoryId: 11, Files: malformed(null) });
+    const questions = malformed<QuestionRecord[]>([null, kept, 'x']);
+    const parameters = malformed<SubCategoryRecord[]>([
+      4,
+      subCategory(11, 1, questions),
+      malformed({ QuestionSubCategoryId: 12, SectionId: 1, Question: null }),
+    ]);
+    const sections = malformed<SectionRecord[]>([
+      section(1, parameters),
+      null,
+      malformed({ SectionId: 2, SectionName: 'B', Parameter: undefined }),
+    ]);
+    const record = questionList(sections);
+
+    const model = buildQuestionnaireModel(record);
+
+    // The lists keep their identity: the model shares them with the stored record.
+    expect(record.QuestionList).toBe(sections);
+    expect(sections.map((s) => s.SectionId)).toEqual([1, 2]);
+    expect(sections[1]?.Parameter).toEqual([]);
+    expect(parameters.map((p) => p.QuestionSubCategoryId)).toEqual([11, 12]);
+    expect(parameters[1]?.Question).toEqual([]);
+    expect(questions).toEqual([kept]);
+    expect(kept.Files).toEqual([]);
+    expect(model.subCategories).toEqual(parameters);
+  });
+
+  it('keeps every field of a clean record as it came', () => {
+    const record = twoSections();
+    const before = JSON.stringify(record);
+    expect(JSON.stringify(tidyQuestionList(record))).toBe(before);
   });
 });

@@ -1,5 +1,7 @@
 import type {
+  FileEntry,
   QuestionListRecord,
+  QuestionRecord,
   SectionFormList,
   SectionRecord,
   SubCategoryRecord,
@@ -48,11 +50,47 @@ export function collectSubCategories(sections: SectionFormList): SubCategoryReco
   return sections.flatMap(parametersOf);
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The list itself with only its record entries left (the array keeps its identity, since the
+ * model shares it), or a new empty list when there was no list at all.
+ */
+function recordsIn<T>(list: unknown): T[] {
+  if (!Array.isArray(list)) return [];
+  const entries = list as unknown[];
+  for (let i = entries.length - 1; i >= 0; i--) if (!isRecord(entries[i])) entries.splice(i, 1);
+  return entries as T[];
+}
+
+/**
+ * Drops what cannot be shown from a question list record, in place: entries of its lists that
+ * are not records (null, numbers, texts) go, and a missing or null list of sections,
+ * sub-categories, questions or files becomes empty. Every other field is kept as it came, so
+ * that the stored and submitted record stays the service's.
+ */
+export function tidyQuestionList(record: QuestionListRecord): QuestionListRecord {
+  record.QuestionList = recordsIn<SectionRecord>(record.QuestionList);
+  for (const section of record.QuestionList) {
+    section.Parameter = recordsIn<SubCategoryRecord>(section.Parameter);
+    for (const subCategory of section.Parameter) {
+      subCategory.Question = recordsIn<QuestionRecord>(subCategory.Question);
+      for (const question of subCategory.Question) {
+        question.Files = recordsIn<FileEntry>(question.Files);
+      }
+    }
+  }
+  return record;
+}
+
 /**
  * The screen's model from a question list record. A record without a usable `QuestionList`
  * gives a model without sections rather than failing.
  */
 export function buildQuestionnaireModel(record: QuestionListRecord): QuestionnaireModel {
+  tidyQuestionList(record);
   const sectionFormList: SectionFormList = Array.isArray(record.QuestionList)
     ? record.QuestionList
     : [];

@@ -1,0 +1,213 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
+import { ENGLISH, serviceLogin, SPANISH, type StoredLogin } from './support/demo-auditor';
+import { startWithStored } from './support/device-store';
+import { openAuditList, screen, startAudit, waitPlaced } from './support/questionnaire';
+
+type Language = typeof ENGLISH;
+
+/**
+ * Colours that the product fixes: the status bar and primary red, the ring and status colours,
+ * the ring track, the legend text. A contrast finding is accepted only when one of its two
+ * colours is one of these.
+ */
+const FIXED_COLOURS = ['#ff325e', '#4bae4f', '#f5515f', '#dbdbdb', '#667183'];
+/** Smallest touch target, in CSS pixels, in both directions. */
+const TARGET = 44;
+
+let demo: StoredLogin;
+
+test.beforeAll(async ({ request }) => {
+  demo = await serviceLogin(request);
+});
+
+/** Opens the side menu of the screen shown and waits until it is in place. */
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu-button').last().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect(page.locator('ion-menu .menu-entry').first()).toBeInViewport();
+}
+
+/** Each screen as the auditor reaches it, waited for until it shows its content. */
+const SCREENS: { name: string; open: (page: Page, language: Language) => Promise<void> }[] = [
+  {
+    name: 'login',
+    open: async (page, language) => {
+      // The login screen takes the service's first language.
+      const other = language === SPANISH ? ENGLISH : SPANISH;
+      await page.route('**/api/GetLanguage', (route) =>
+        route.fulfill({
+          json: { StatusCode: 200, Message: 'Success', ResultObject: [language, other] },
+        }),
+      );
+      await page.goto('/');
+      await expect(page.locator('app-login-page ion-select-option')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'dashboard',
+    open: async (page, language) => {
+      await startWithStored(page, { ...demo, languageDetails: language });
+      await expect(page.locator('app-dashboard-page canvas')).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'side menu',
+    open: async (page, language) => {
+      await startWithStored(page, { ...demo, languageDetails: language });
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await openMenu(page);
+    },
+  },
+  {
+    name: 'audit list',
+    open: async (page, language) => {
+      await openAuditList(page, demo, {}, language);
+      await expect(page.locator('app-audit-list-page ion-card').first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'audit details',
+    open: async (page, language) => {
+      await openAuditList(page, demo, {}, language);
+      await page.locator('app-audit-list-page ion-card[data-audit-id="1004"]').click();
+      await expect(page.locator('app-audit-details-page .details-start')).toBeVisible();
+    },
+  },
+  {
+    name: 'questionnaire',
+    open: async (page, language) => {
+      await openAuditList(page, demo, {}, language);
+      await startAudit(page, 1004);
+      await waitPlaced(page, 0);
+      await expect(screen(page).locator('.picture-tile').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'guideline viewer',
+    open: async (page, language) => {
+      await openAuditList(page, demo, {}, language);
+      await startAudit(page, 1009);
+      await waitPlaced(page, 0);
+      await screen(page).locator('.guideline-icon').first().click();
+      await expect(page.locator('app-image-viewer-page .guideline-picture').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'evidence viewer',
+    open: async (page, language) => {
+      await openAuditList(page, demo, {}, language);
+      await startAudit(page, 1004);
+      await waitPlaced(page, 0);
+      await screen(page).locator('.picture-tile').first().click();
+      await expect(page.locator('app-document-viewer-page img.evidence-picture')).toBeVisible();
+    },
+  },
+];
+
+interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  fg?: string;
+  bg?: string;
+  ratio?: number;
+}
+
+async function axeFindings(page: Page): Promise<Finding[]> {
+  // Let transitions (menu, pushed screen) come to rest, or colours are read mid-fade.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  return result.violations.flatMap((violation) =>
+    violation.nodes.map((node) => {
+      const data = node.any[0]?.data as
+        { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+      return {
+        rule: violation.id,
+        impact: node.impact ?? violation.impact ?? 'unknown',
+        target: node.target.join(' '),
+        fg: data?.fgColor,
+        bg: data?.bgColor,
+        ratio: data?.contrastRatio,
+      };
+    }),
+  );
+}
+
+/** Every control shown that is smaller than the target, with its size. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((target) => {
+    const controls = document.querySelectorAll(
+      [
+        'button',
+        'a[href]',
+        'input:not([type=hidden])',
+        'textarea',
+        'select',
+        '[role=button]',
+        '[role=tab]',
+        'ion-button',
+        'ion-segment-button',
+        'ion-menu-button',
+        'ion-item[button]',
+        'ion-select',
+      ].join(','),
+    );
+    const small: string[] = [];
+    for (const control of Array.from(controls)) {
+      if (
+        control.closest('.ion-page-hidden, [aria-hidden="true"], [inert], ion-menu:not(.show-menu)')
+      )
+        continue;
+      // A field inside an item or a label is touched through the whole item or label.
+      const area = control.closest('ion-item') ?? control.closest('label') ?? control;
+      const box = area.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.width < target || box.height < target) {
+        const name = `${area.tagName.toLowerCase()}.${String(area.getAttribute('class') ?? '').split(' ')[0] ?? ''}`;
+        small.push(`${name} ${String(Math.round(box.width))}x${String(Math.round(box.height))}`);
+      }
+    }
+    return small;
+  }, TARGET);
+}
+
+const fixed = (colour: string | undefined) => FIXED_COLOURS.includes(colour?.toLowerCase() ?? '');
+
+for (const language of [ENGLISH, SPANISH]) {
+  for (const { name, open } of SCREENS) {
+    test(`${name} in ${language.LanguageName}: no critical finding, contrast only from fixed colours, touch targets`, async ({
+      page,
+    }) => {
+      await open(page, language);
+      const findings = await axeFindings(page);
+
+      expect(findings.filter((f) => f.impact === 'critical')).toEqual([]);
+      const serious = findings.filter((f) => f.impact === 'serious');
+      const unexplained = serious.filter(
+        (f) => f.rule !== 'color-contrast' || !(fixed(f.fg) || fixed(f.bg)),
+      );
+      expect(unexplained).toEqual([]);
+      for (const f of serious) {
+        const pair = `${f.fg ?? '?'} on ${f.bg ?? '?'} (${String(f.ratio ?? '?')}:1)`;
+        test
+          .info()
+          .annotations.push({ type: 'fixed-colour contrast', description: `${f.target}: ${pair}` });
+      }
+      // The fixed colour pairs seen, so that a run shows them without opening a report.
+      const pairs = [...new Set(serious.map((f) => `${f.fg ?? '?'} on ${f.bg ?? '?'}`))];
+      if (pairs.length > 0)
+        console.log(
+          `[${name}, ${language.LanguageName}] contrast from fixed colours: ${pairs.join('; ')}`,
+        );
+
+      expect(await smallTargets(page)).toEqual([]);
+    });
+  }
+}
