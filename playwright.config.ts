@@ -22,7 +22,7 @@ const launchOptions = {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'test-results/e2e',
+  outputDir: process.env['QUILLET_E2E_PORT'] ? `test-results/e2e-${port}` : 'test-results/e2e',
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],
   retries: 0,
@@ -53,7 +53,8 @@ export default defineConfig({
     stdout: 'pipe',
     env: {
       QUILLET_PORT: String(port),
-      QUILLET_DATA_DIR: 'test-results/e2e-data',
+      // One data folder per port, so that two runs side by side do not reset each other's.
+      QUILLET_DATA_DIR: `test-results/e2e-data-${port}`,
     },
   },
 });
