@@ -1,16 +1,21 @@
-import { expect, type Locator, type Page, type Route, test } from '@playwright/test';
+import { expect, type Page, type Route, test } from '@playwright/test';
 import { serviceLogin, type StoredLogin } from './support/demo-auditor';
 import { storedValue } from './support/device-store';
 import { serveAppFilesOffline } from './support/offline';
 import { watchProblems } from './support/page-problems';
 import {
-  alertBox,
+  chooseSource,
+  pictureQuestion,
+  PNG,
+  showQuestion,
+  takePhoto,
+  today,
+} from './support/evidence';
+import {
   answerAlert,
   openQuestionnaire,
-  row,
   screen,
   serviceQuestionList,
-  type WireQuestion,
   type WireQuestionList,
 } from './support/questionnaire';
 import { toastMessages } from './support/sign-in';
@@ -25,65 +30,6 @@ test.beforeAll(async ({ request }) => {
 // service (an upload), on audits no other journey uses; the others only read theirs.
 const byProject = <T>(desktop: T, phone: T): T =>
   test.info().project.name === 'phone' ? phone : desktop;
-
-// A 2×2 PNG, enough for the service to recognise the picture by its content.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAwMDAwMDAAAANBAEBbrOoXQAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-interface Located {
-  question: WireQuestion;
-  /** Position of its panel in the first section. */
-  panel: number;
-}
-
-/** The first picture question of the first section that matches. */
-function pictureQuestion(
-  list: WireQuestionList,
-  matches: (q: WireQuestion) => boolean = () => true,
-): Located {
-  const panels = list.QuestionList[0]?.Parameter ?? [];
-  for (const [panel, subCategory] of panels.entries()) {
-    const question = subCategory.Question.find((q) => q.IsImage && matches(q));
-    if (question) return { question, panel };
-  }
-  throw new Error('No matching picture question in the first section');
-}
-
-async function showQuestion(page: Page, { question, panel }: Located): Promise<Locator> {
-  if (panel > 0) {
-    await screen(page)
-      .locator('app-accordion-list')
-      .nth(panel)
-      .locator('.accordion-header')
-      .click();
-  }
-  const shown = row(page, question.QuestionId);
-  await expect(shown).toBeVisible();
-  return shown;
-}
-
-/** Taps the camera icon and chooses the source. */
-async function chooseSource(shown: Locator, source: 'Camera' | 'Gallery'): Promise<void> {
-  const page = shown.page();
-  await shown.locator('.camera-icon').click();
-  await expect(alertBox(page).locator('.alert-title')).toHaveText('Select/Capture Photo');
-  await answerAlert(page, source);
-}
-
-/** Takes a photo with the browser camera (Chromium's fake camera). */
-async function takePhoto(page: Page): Promise<void> {
-  await page.locator('pwa-camera .shutter').click();
-  await page.locator('pwa-camera .accept-use').click();
-}
-
-/** The local day as the app shows it for pictures added on the device. */
-function today(): string {
-  const now = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-}
 
 /** Holds each upload request until `release` is called; the request then goes to the service. */
 function holdUploads(page: Page): { release: () => Promise<void>; held: () => number } {

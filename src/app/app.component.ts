@@ -20,6 +20,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { list, logOut, personCircle, speedometer } from 'ionicons/icons';
@@ -82,6 +83,7 @@ export class MyApp implements AfterViewInit {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly appInfo = inject(APP_INFO);
   private readonly display = inject(DisplayProvider);
+  private readonly menus = inject(MenuController);
   private readonly updateCheck = inject(UPDATE_CHECK, { optional: true });
   private readonly navElement = viewChild.required('nav', { read: ElementRef });
 
@@ -171,7 +173,13 @@ export class MyApp implements AfterViewInit {
 
   protected openPage(entry: MenuEntry): void {
     if (entry.component === 'Logout') void this.onLogout();
-    else void this.navigation.setRoot(entry.component);
+    else void this.navigation.setRoot(entry.component).then(() => this.closeMenu());
+  }
+
+  // The entry's own toggle closes the menu; on a busy device that close can lose a race with
+  // the new screen's loading indicator and leave the menu open over it.
+  private async closeMenu(): Promise<void> {
+    if (await this.menus.isOpen()) await this.menus.close();
   }
 
   /** Asks first, and says how many audits' unsent answers the logout would delete. */
