@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../../server/src/app.ts';
 import { BENCH_PORTS, listenInRange } from './ports.ts';
+import type { PortRange } from './ports.ts';
 
 export interface AuditService {
   /** The origin, without a trailing slash; the endpoints are under /api/. */
@@ -18,6 +19,7 @@ export interface AuditService {
 export async function startAuditService(options: {
   appDir?: string;
   demoPassword: string;
+  ports?: PortRange;
 }): Promise<AuditService> {
   const dataDir = await mkdtemp(join(tmpdir(), 'quillet-bench-data-'));
   try {
@@ -30,7 +32,7 @@ export async function startAuditService(options: {
     });
     let port: number;
     try {
-      ({ port } = await listenInRange(BENCH_PORTS, (candidate) =>
+      ({ port } = await listenInRange(options.ports ?? BENCH_PORTS, (candidate) =>
         server.listen({ host: '127.0.0.1', port: candidate }),
       ));
     } catch (error) {

@@ -5,24 +5,31 @@ export type AnswerCheck = { ok: true; value: string } | { ok: false; reason: str
 
 const MARKS = /^-?\d+(\.\d+)?$/;
 
-/** Empty text stands for "unanswered". Marks are stored as their canonical decimal text. */
+/**
+ * Empty text stands for "unanswered". Marks are stored as their canonical decimal text; a number
+ * whose canonical text needs an exponent (1e21, 1e-7) is refused, so that the stored answer can be
+ * sent back as it was received and the score stays a finite number.
+ */
 export function checkAnswer(
   pointType: PointType,
   answer: string | number | null | undefined,
 ): AnswerCheck {
   if (answer === undefined || answer === null) return { ok: true, value: '' };
   if (pointType === 'AM') {
-    if (typeof answer === 'number') {
-      return Number.isFinite(answer) ? { ok: true, value: String(answer) } : marksRefused();
-    }
+    if (typeof answer === 'number') return canonicalMarks(answer);
     const text = answer.trim();
     if (text === '') return { ok: true, value: '' };
-    return MARKS.test(text) ? { ok: true, value: String(Number(text)) } : marksRefused();
+    return MARKS.test(text) ? canonicalMarks(Number(text)) : marksRefused();
   }
   if (typeof answer === 'number') return yesNoRefused();
   const text = answer.trim().toLowerCase();
   if (text === '') return { ok: true, value: '' };
   return text === 'yes' || text === 'no' ? { ok: true, value: text } : yesNoRefused();
+}
+
+function canonicalMarks(marks: number): AnswerCheck {
+  const value = String(marks);
+  return MARKS.test(value) ? { ok: true, value } : marksRefused();
 }
 
 function marksRefused(): AnswerCheck {

@@ -88,6 +88,8 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
   const app = Fastify({
     logger: o.logger === false ? false : { level: 'info', ...(o.logger === true ? {} : o.logger) },
     bodyLimit: JSON_BODY_LIMIT,
+    // Addresses the router cannot decode (a stray "%") get the envelope too.
+    frameworkErrors: handleError,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   // JSON and multipart only: a text body is refused as an unsupported type.

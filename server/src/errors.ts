@@ -13,6 +13,9 @@ const MESSAGES: Readonly<Record<string, string>> = {
   FST_PARTS_LIMIT: 'The upload form has too many parts.',
   FST_FIELDS_LIMIT: 'The upload form has too many fields.',
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'The upload must be a multipart form.',
+  // These two quote the address.
+  FST_ERR_BAD_URL: 'The address is not valid.',
+  FST_ERR_MAX_PARAM_LENGTH: 'The address is too long.',
 };
 
 export function statusOf(error: FastifyError): number {

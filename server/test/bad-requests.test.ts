@@ -34,6 +34,16 @@ test('bad requests to any address answer a 4xx JSON envelope, never a stack trac
     { name: 'wrong method', method: 'GET', url: '/api/GetAuditList', status: 404 },
     { name: 'PUT on an endpoint', method: 'PUT', url: '/api/GetLanguage', status: 404 },
     { name: 'outside the API', method: 'GET', url: '/index.php', status: 404 },
+    // The router's own answer for these was a bare JSON object quoting the address.
+    { name: 'undecodable address', method: 'GET', url: '/api/files/answers/%', status: 400 },
+    {
+      name: 'undecodable endpoint',
+      method: 'POST',
+      url: '/api/GetAuditList%E0%A4%A',
+      headers: JSON_TYPE,
+      payload: '{"AuditorId":1}',
+      status: 400,
+    },
     {
       name: 'malformed JSON',
       method: 'POST',
@@ -108,4 +118,13 @@ test('the language list needs no body and ignores a JSON content type on GET', a
       { LanguageId: 2, LanguageName: 'Spanish' },
     ],
   });
+  // POST answers the same, with or without a body.
+  for (const request of [
+    { method: 'POST', url: '/api/GetLanguage' },
+    { method: 'POST', url: '/api/GetLanguage', headers: JSON_TYPE, payload: '{}' },
+  ] as const) {
+    const posted = await app.inject(request);
+    assert.equal(posted.statusCode, 200);
+    assert.deepEqual(posted.json(), response.json());
+  }
 });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import * as fc from 'fast-check';
 import { checkAnswer } from '../src/answer-rules.ts';
 import { detectImageType } from '../src/image-type.ts';
 import { progressOf } from '../src/scoring.ts';
@@ -22,6 +23,12 @@ test('answers are checked per kind of question and stored in one text form', () 
     ['AM', '1e3', null],
     ['AM', 'yes', null],
     ['AM', Number.NaN, null],
+    ['AM', 1e21, null],
+    ['AM', 1e307, null],
+    ['AM', 1e-7, null],
+    ['AM', '0.0000001', null],
+    ['AM', '100000000000000000000', '100000000000000000000'],
+    ['AM', 0.000001, '0.000001'],
     ['DP', 'yes', 'yes'],
     ['MP', ' No ', 'no'],
     ['DP', '', ''],
@@ -32,6 +39,29 @@ test('answers are checked per kind of question and stored in one text form', () 
     const result = checkAnswer(type, answer);
     assert.deepEqual(result.ok ? result.value : null, stored, `${type} ${String(answer)}`);
   }
+});
+
+test('accepted marks are stored in a form that is accepted again as itself, and score finitely', () => {
+  fc.assert(
+    fc.property(
+      fc.oneof(
+        fc.double(),
+        fc.integer(),
+        fc.stringMatching(/^-?\d{1,25}(\.\d{1,25})?$/),
+        fc.string({ maxLength: 50 }),
+      ),
+      (answer) => {
+        const first = checkAnswer('AM', answer);
+        if (!first.ok || first.value === '') return;
+        assert.deepEqual(checkAnswer('AM', first.value), first, String(answer));
+        const question: ScoredQuestion = { questionId: 1, pointType: 'AM', pointValues: [5] };
+        const answers = new Map([[1, first.value]]);
+        const { totalScore } = progressOf(Array(20_000).fill(question), answers);
+        assert.ok(Number.isFinite(totalScore), `${String(answer)}: ${totalScore}`);
+      },
+    ),
+    { seed: 20260315, numRuns: 500 },
+  );
 });
 
 test('progress: answered share rounded down, marks summed, "yes" worth the highest value', () => {

@@ -194,6 +194,14 @@ test('refused submissions answer in a 200 envelope and change nothing', async (t
       code: 400,
       message: /number of marks/,
     },
+    // Taken, these made the score Infinity (sent as null) or stored "1e+21", which the app could
+    // not send back.
+    ...[1e307, 1e21, '0.0000001'].map((marks) => ({
+      name: `marks ${marks}`,
+      body: { ...base, AnswerList: [{ AnswerId: null, Answer: marks, QuestionId: am }] },
+      code: 400,
+      message: /number of marks/,
+    })),
   ];
   for (const { name, body, code, message } of cases) {
     const answer = await post(app, 'SubmitAuditDetails', body);

@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import type { Envelope, QuestionListRecord, ServiceFileEntry } from '../../src/models/index.ts';
 import type { Api } from '../src/context.ts';
 import { toWireDate } from '../src/dates.ts';
+import { MALFORMED_FORM } from '../src/routes/upload-file.ts';
 import { encodePng } from '../seed/png.ts';
 import { FIXED_NOW, post, startService } from './helpers.ts';
 
@@ -239,4 +240,37 @@ test('an upload that is not a multipart form is refused', async (t) => {
   });
   assert.equal(response.status, 415);
   assert.equal(response.body.StatusCode, 415);
+});
+
+test('a broken multipart form is a 400, not a service failure', async (t) => {
+  const { app, dataDir } = await startService(t);
+  const part = '--XX\r\nContent-Disposition: form-data; name="AuditId"\r\n\r\n1004';
+  const cases: [string, string, string][] = [
+    ['no boundary', 'multipart/form-data', 'abc'],
+    ['no parts', 'multipart/form-data; boundary=XX', 'garbage'],
+    ['cut short in a field', 'multipart/form-data; boundary=XX', part],
+    [
+      'cut short in the file',
+      'multipart/form-data; boundary=XX',
+      '--XX\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n\xff\xd8',
+    ],
+  ];
+  for (const [name, type, payload] of cases) {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/UploadFile',
+      headers: { 'content-type': type },
+      payload,
+    });
+    assert.equal(response.statusCode, 400, name);
+    assert.deepEqual(
+      response.json(),
+      { StatusCode: 400, Message: MALFORMED_FORM, ResultObject: null },
+      name,
+    );
+  }
+  assert.equal(
+    readdirSync(join(dataDir, 'uploads')).filter((f) => !f.startsWith('seed-')).length,
+    0,
+  );
 });

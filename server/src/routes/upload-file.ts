@@ -16,6 +16,7 @@ import { questionInQuestionnaire } from '../store/questionnaires.ts';
 
 const FILE_FIELD = 'file';
 const checkFields = Compile(UploadFields);
+export const MALFORMED_FORM = 'The upload form is malformed.';
 
 interface ReceivedForm {
   fields: Record<string, string>;
@@ -55,13 +56,17 @@ export const registerUploadFile: RegisterRoute = (api, context) => {
     try {
       form = await receiveForm(request, uploadLimitBytes);
     } catch (error) {
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      const { code, statusCode } = error as { code?: string; statusCode?: number };
+      if (code === 'FST_REQ_FILE_TOO_LARGE') {
         return refuse(
           reply,
           413,
           `The file is larger than the limit of ${uploadLimitBytes} bytes.`,
         );
       }
+      // The form parser's own errors (no boundary, a form cut short) carry no status: the
+      // client's form is broken, not the service.
+      if (statusCode === undefined) return refuse(reply, 400, MALFORMED_FORM);
       throw error;
     }
     if (form.strayFileField !== undefined) {
