@@ -779,7 +779,7 @@ export const SECOND_AUDITS: readonly AuditSeed[] = [
   { dealer: 5, questionnaire: 'sales', status: 'C', daysAgo: 60, work: 'all' },
   // Worked offline and synced by the browser tests, away from the audits others look at.
   { dealer: 0, questionnaire: 'sales', status: 'A', daysAgo: 2, work: 'none' },
-  { dealer: 1, questionnaire: 'service', status: 'R', daysAgo: 4, work: 'some' },
+  { dealer: 1, questionnaire: 'sales', status: 'R', daysAgo: 4, work: 'none' },
 ];
 
 export const SAMPLE_REMARKS: Texts = [
