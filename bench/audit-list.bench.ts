@@ -12,6 +12,7 @@ import type { FrameStats } from './lib/frames.ts';
 import { summarize } from './lib/stats.ts';
 import type { Summary } from './lib/stats.ts';
 import { formatTable, ratio } from './lib/table.ts';
+import { writeDeviceRecords } from '../e2e/support/device-records.ts';
 
 const CPU_THROTTLING_RATE = 4;
 const RUNS_PER_SIDE = 5;
@@ -184,21 +185,7 @@ async function storeRecords(
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>setup</title>' });
   await page.route(`**${SETUP_PATH}`, blank);
   await page.goto(new URL(SETUP_PATH, baseUrl).href);
-  await page.evaluate(async (entries) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('quillet');
-      request.onupgradeneeded = () => request.result.createObjectStore('kv');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('kv', 'readwrite');
-      for (const [key, value] of entries) tx.objectStore('kv').put(JSON.stringify(value), key);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, Object.entries(records));
+  await writeDeviceRecords(page, records);
   await page.unroute(`**${SETUP_PATH}`, blank);
 }
 

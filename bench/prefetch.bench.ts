@@ -11,6 +11,7 @@ import type { TraceEvent } from './lib/main-thread.ts';
 import { summarize } from './lib/stats.ts';
 import type { Summary } from './lib/stats.ts';
 import { formatTable, ratio } from './lib/table.ts';
+import { writeDeviceRecords } from '../e2e/support/device-records.ts';
 
 const CPU_THROTTLING_RATE = 4;
 const RUNS_PER_SIDE = 5;
@@ -83,21 +84,7 @@ function installProbe(answers: number): void {
 }
 
 async function storeRecords(page: Page, records: Record<string, unknown>): Promise<void> {
-  await page.evaluate(async (entries) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('quillet');
-      request.onupgradeneeded = () => request.result.createObjectStore('kv');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('kv', 'readwrite');
-      for (const [key, value] of entries) tx.objectStore('kv').put(JSON.stringify(value), key);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, Object.entries(records));
+  await writeDeviceRecords(page, records);
 }
 
 async function waitForAllStored(page: Page, timeoutMs = 180_000): Promise<void> {

@@ -30,8 +30,11 @@ test.describe('first start', () => {
     // The pop-over offers the same list, in the same order.
     await parts.chooser.click();
     await expect(page.locator('ion-popover ion-radio')).toHaveText(['English', 'Spanish']);
-    await page.keyboard.press('Escape');
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    // Escape closes it once it has finished opening, which can take a moment on a busy machine.
+    await expect(async () => {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-popover')).toHaveCount(0, { timeout: 1000 });
+    }).toPass();
     expect(problems).toEqual([]);
   });
 

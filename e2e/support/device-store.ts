@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import { writeDeviceRecords } from './device-records';
 
 const SETUP_PAGE = '/__device-store-setup';
 
@@ -12,21 +13,7 @@ export async function startWithStored(page: Page, records: Record<string, unknow
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>setup</title>' });
   await page.route(`**${SETUP_PAGE}`, blank);
   await page.goto(SETUP_PAGE);
-  await page.evaluate(async (entries) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('quillet');
-      request.onupgradeneeded = () => request.result.createObjectStore('kv');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('kv', 'readwrite');
-      for (const [key, value] of entries) tx.objectStore('kv').put(JSON.stringify(value), key);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, Object.entries(records));
+  await writeDeviceRecords(page, records);
   await page.unroute(`**${SETUP_PAGE}`, blank);
   await page.goto('/');
 }
