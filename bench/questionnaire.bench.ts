@@ -7,12 +7,21 @@ import type { AuditService } from './lib/audit-service.ts';
 import { QUILLET, REPO_ROOT } from './lib/builds.ts';
 import { launchChromium, PHONE_VIEWPORT } from './lib/first-screen.ts';
 import { startPeerSite } from './lib/questionnaire/peer-site.ts';
-import { middleSectionIndex, readQuestionList } from './lib/questionnaire/question-list.ts';
+import {
+  middleSectionIndex,
+  readQuestionList,
+  typingQuestionId,
+} from './lib/questionnaire/question-list.ts';
 import type { QuestionnaireShape } from './lib/questionnaire/question-list.ts';
 import { figuresTable, summarizeSide } from './lib/questionnaire/report.ts';
 import type { SideSummary } from './lib/questionnaire/report.ts';
-import { ROW_SELECTORS, runPeer, runQuillet } from './lib/questionnaire/sides.ts';
-import type { QuilletStart, RunOptions, SideRun } from './lib/questionnaire/sides.ts';
+import { FIELD_SELECTORS, ROW_SELECTORS, runPeer, runQuillet } from './lib/questionnaire/sides.ts';
+import type {
+  QuilletStart,
+  RunOptions,
+  SideRun,
+  TypingOptions,
+} from './lib/questionnaire/sides.ts';
 
 const CPU_THROTTLING_RATE = 4;
 const RUNS_PER_SIDE = 5;
@@ -23,6 +32,11 @@ const PASSWORD = 'bench-questionnaire';
 const ENGLISH = { LanguageId: 1, LanguageName: 'English' };
 // SurveyJS needed up to 7 s for 500 questions at 4x here; a step that takes this long is broken.
 const STEP_TIMEOUT_MS = 90_000;
+// 20 keys into each field. The marks are digits (a number field takes nothing else) that stand
+// for 5, one of the audit's point values, so that leaving the field raises no warning.
+const TYPED = { marks: '00000000000000000005', remark: 'Seen at the counter.' } as const;
+// About eight keys a second, a quick thumb.
+const KEY_GAP_MS = 120;
 const RESULTS_FILE = join(REPO_ROOT, 'bench/results/questionnaire.json');
 
 interface Sides {
@@ -47,8 +61,10 @@ async function runSides(
   options: RunOptions,
 ): Promise<Sides> {
   const quillet = () => runQuillet(browser, start, options);
-  const survey = () => runPeer(browser, peers.surveyUrl, ROW_SELECTORS.survey, options);
-  const plain = () => runPeer(browser, peers.plainUrl, ROW_SELECTORS.plain, options);
+  const survey = () =>
+    runPeer(browser, peers.surveyUrl, ROW_SELECTORS.survey, FIELD_SELECTORS.survey, options);
+  const plain = () =>
+    runPeer(browser, peers.plainUrl, ROW_SELECTORS.plain, FIELD_SELECTORS.plain, options);
   // A first run of each side warms the file cache and Chromium; its figures are dropped. When our
   // screen cannot be opened at all, waiting for it again in every run would tell nothing new.
   const warmQuillet = await quillet();
@@ -74,7 +90,7 @@ function describe(shape: QuestionnaireShape, chromium: string): string {
   );
 }
 
-const clocks = (middle: number): string => `
+const clocks = (middle: number, typing: TypingOptions): string => `
 Clocks:
 - First section drawn: Quillet from the tap on the details screen's start entry (the app already
   running; includes the screen's push, its question list request and the model build), the peers
@@ -87,6 +103,12 @@ Clocks:
   (polled every 10 ms). The peers build their export (SurveyJS: survey.data; plain DOM: the
   inputs), merge it into the question list and write the same two records.
 - JS heap: JSHeapUsedSize after a forced GC, once the first section has settled.
+- Key to paint: after the save, back on the first section (so nothing typed is sent or stored),
+  question ${typing.questionId ?? 'n/a'}'s marks field, then its remark box, is cleared and gets ${typing.marks.length} and ${typing.remark.length} keys
+  ("${typing.marks}", "${typing.remark}"), one every ${typing.keyGapMs} ms; the page settles between
+  the two. Per key, from the keydown's time stamp to the first frame painted after its input
+  event; over every key of every run. A run counts only if each key reached the field and the
+  field then holds exactly the text typed.
 - The peers draw no evidence picture strip and no guideline viewer; Quillet's screen does.`;
 
 function notes(quillet: SideSummary, survey: SideSummary, plain: SideSummary): string[] {
@@ -113,7 +135,12 @@ export const benchmark: Benchmark = {
         body: JSON.stringify({ AuditId: AUDIT_ID, LanguageId: ENGLISH.LanguageId }),
       });
       const answerText = await answer.text();
-      const { shape } = readQuestionList(JSON.parse(answerText) as unknown);
+      const { shape, record } = readQuestionList(JSON.parse(answerText) as unknown);
+      const typing: TypingOptions = {
+        questionId: typingQuestionId(record),
+        ...TYPED,
+        keyGapMs: KEY_GAP_MS,
+      };
       const start: QuilletStart = {
         origin: service.origin,
         records: await signedInRecords(service),
@@ -126,6 +153,7 @@ export const benchmark: Benchmark = {
             shape,
             cpuThrottlingRate: CPU_THROTTLING_RATE,
             timeoutMs: STEP_TIMEOUT_MS,
+            typing,
           };
           const runs = await runSides(browser, start, peers, options);
           const quillet = summarizeSide(runs.quillet);
@@ -142,7 +170,7 @@ export const benchmark: Benchmark = {
           );
           for (const line of notes(quillet, survey, plain)) console.log(`\n${line}`);
           const middle = middleSectionIndex(shape.sectionCount) + 1;
-          console.log(clocks(middle));
+          console.log(clocks(middle, typing));
 
           await mkdir(join(RESULTS_FILE, '..'), { recursive: true });
           const results = {
@@ -152,6 +180,7 @@ export const benchmark: Benchmark = {
             viewport: PHONE_VIEWPORT,
             runsPerSide: RUNS_PER_SIDE,
             audit: { ...shape, firstPanelIds: undefined, savedOnSection: middle },
+            typing,
             quilletAvailable: quillet.figures.openMs !== null,
             sides: { quillet, surveyJs: survey, plainDom: plain },
             runs,

@@ -10,10 +10,10 @@ import type { StaticServer } from '../static-server.ts';
 import { questionList } from './fixture.ts';
 import { startPeerSite } from './peer-site.ts';
 import type { PeerSite } from './peer-site.ts';
-import { installRowsProbe, installStoreProbe } from './probes.ts';
-import type { ProbedWindow } from './probes.ts';
-import { readQuestionList } from './question-list.ts';
-import { ROW_SELECTORS, runPeer } from './sides.ts';
+import { installKeysProbe, installRowsProbe, installStoreProbe } from './probes.ts';
+import type { KeysProbeSpec, ProbedWindow } from './probes.ts';
+import { readQuestionList, typingQuestionId } from './question-list.ts';
+import { FIELD_SELECTORS, ROW_SELECTORS, runPeer, timeKeys } from './sides.ts';
 
 const LATE_MS = 400;
 
@@ -38,8 +38,26 @@ document.getElementById('tab').addEventListener('click', () => {
 });
 </script></body></html>`;
 
+// Each key into #field holds the page for BUSY_MS after the probe saw its input event; keys into
+// #stuck are refused, so they give no input event; #upper changes what is typed.
+const BUSY_MS = 60;
+const KEYS_PAGE = `<!doctype html><html><body>
+<input id="field"><input id="other"><textarea id="stuck"></textarea><input id="upper">
+<script>
+const upper = document.getElementById('upper');
+upper.addEventListener('input', () => (upper.value = upper.value.toUpperCase()));
+document.getElementById('field').addEventListener('input', () => {
+  const end = performance.now() + ${BUSY_MS};
+  while (performance.now() < end);
+});
+document.getElementById('stuck').addEventListener('keydown', (event) => event.preventDefault());
+</script></body></html>`;
+
 const probe = (page: Page, name: string) =>
   page.evaluate((key) => (window as ProbedWindow).__bench?.[key], name);
+
+const keysProbe = (page: Page, name: string) =>
+  page.evaluate((key) => (window as ProbedWindow).__benchKeys?.[key], name);
 
 describe('questionnaire probes and peer pages in Chromium', () => {
   let dir: string;
@@ -52,6 +70,7 @@ describe('questionnaire probes and peer pages in Chromium', () => {
   before(async () => {
     dir = await mkdtemp(join(tmpdir(), 'questionnaire-probes-'));
     await writeFile(join(dir, 'probe.html'), PROBE_PAGE);
+    await writeFile(join(dir, 'keys.html'), KEYS_PAGE);
     server = await serveStatic(dir);
     site = await startPeerSite(JSON.stringify(answer));
     browser = await launchChromium();
@@ -110,20 +129,118 @@ describe('questionnaire probes and peer pages in Chromium', () => {
     }
   });
 
-  for (const [name, url, row, remark] of [
-    ['plain DOM', () => site.plainUrl, ROW_SELECTORS.plain, `${ROW_SELECTORS.plain('1')} textarea`],
-    ['SurveyJS', () => site.surveyUrl, ROW_SELECTORS.survey, '[data-name="r1"] textarea'],
+  it('times each key from its keydown to the frame after its input event, in order', async () => {
+    const page = await browser.newPage();
+    try {
+      await page.goto(`${server.url}keys.html`);
+      const spec: KeysProbeSpec = { name: 'keys', selector: '#field', keys: 4, timeoutMs: 5_000 };
+      await page.evaluate(installKeysProbe, spec);
+      await page.locator('#field').focus();
+      await page.keyboard.type('ab c');
+      const painted = await keysProbe(page, 'keys');
+      assert.equal(painted?.length, 4);
+      for (const ms of painted ?? []) {
+        assert.ok(ms >= BUSY_MS && ms < BUSY_MS + 1_000, `a key at ${ms} ms`);
+      }
+      assert.equal(await page.locator('#field').inputValue(), 'ab c');
+    } finally {
+      await page.close();
+    }
+  });
+
+  const refusals: { name: string; selector: string; focus: string; text: string; error: RegExp }[] =
+    [
+      {
+        name: 'a key that reaches another field',
+        selector: '#field',
+        focus: '#other',
+        text: 'a',
+        error: /key 1 went to input, not #field/,
+      },
+      {
+        name: 'a key that changes nothing',
+        selector: '#stuck',
+        focus: '#stuck',
+        text: 'ab',
+        error: /key 1 gave no input event/,
+      },
+      {
+        name: 'fewer keys than expected',
+        selector: '#field',
+        focus: '#field',
+        text: 'ab',
+        error: /2 of 3 keys painted after 1000 ms/,
+      },
+    ];
+  for (const { name, selector, focus, text, error } of refusals) {
+    it(`the key probe fails on ${name}`, async () => {
+      const page = await browser.newPage();
+      try {
+        await page.goto(`${server.url}keys.html`);
+        const spec: KeysProbeSpec = { name: 'keys', selector, keys: 3, timeoutMs: 1_000 };
+        await page.evaluate(installKeysProbe, spec);
+        await page.locator(focus).focus();
+        await page.keyboard.type(text);
+        await assert.rejects(keysProbe(page, 'keys'), error);
+      } finally {
+        await page.close();
+      }
+    });
+  }
+
+  it('typing gives every key of the text, and fails when the field holds something else', async () => {
+    const page = await browser.newPage();
+    try {
+      await page.goto(`${server.url}keys.html`);
+      await page.locator('#field').fill('old');
+      const timing = { keyGapMs: 10, timeoutMs: 5_000 };
+      const painted = await timeKeys(page, '#field', 'new one', timing);
+      assert.equal(painted.length, 7);
+      assert.equal(await page.locator('#field').inputValue(), 'new one', 'cleared first');
+      await assert.rejects(timeKeys(page, '#upper', 'ab', timing), /#upper holds "AB" after "ab"/);
+    } finally {
+      await page.close();
+    }
+  });
+
+  for (const [name, url, row, fields, remark] of [
+    [
+      'plain DOM',
+      () => site.plainUrl,
+      ROW_SELECTORS.plain,
+      FIELD_SELECTORS.plain,
+      `${ROW_SELECTORS.plain('1')} textarea`,
+    ],
+    [
+      'SurveyJS',
+      () => site.surveyUrl,
+      ROW_SELECTORS.survey,
+      FIELD_SELECTORS.survey,
+      '[data-name="r1"] textarea',
+    ],
   ] as const) {
     // Saving what was loaded unchanged stores the record as the service sent it.
+    // The typing comes after the save, so what it types is not in the records.
     it(`${name}: every figure of a run, and the records hold the same bytes`, async () => {
-      const run = await runPeer(browser, url(), row, {
+      const run = await runPeer(browser, url(), row, fields, {
         shape,
         cpuThrottlingRate: 1,
         timeoutMs: 10_000,
+        typing: {
+          questionId: typingQuestionId(answer.ResultObject),
+          marks: '4.5',
+          remark: 'ok',
+          keyGapMs: 20,
+        },
       });
       assert.equal(run.missing, null);
       for (const figure of ['openMs', 'switchMs', 'saveMs', 'heapBytes'] as const) {
         assert.ok((run[figure] ?? 0) > 0, `${figure}: ${run[figure]}`);
+      }
+      assert.equal(run.marksKeysMs?.length, 3);
+      assert.equal(run.remarkKeysMs?.length, 2);
+      for (const ms of [...(run.marksKeysMs ?? []), ...(run.remarkKeysMs ?? [])]) {
+        assert.ok(ms > 0 && ms < 1_000, `a key at ${ms} ms`);
       }
       const record = answer.ResultObject;
       const expected =

@@ -23,8 +23,20 @@ export interface StoreProbeSpec {
   timeoutMs: number;
 }
 
+export interface KeysProbeSpec {
+  /** Key under window.__benchKeys that will hold the probe's promise. */
+  name: string;
+  /** The field typed into; a key that goes to any other element fails the probe. */
+  selector: string;
+  /** How many keys to time. */
+  keys: number;
+  timeoutMs: number;
+}
+
 export interface ProbedWindow extends Window {
   __bench?: Record<string, Promise<number>>;
+  /** One figure per key, in typing order. */
+  __benchKeys?: Record<string, Promise<number[]>>;
 }
 
 /**
@@ -164,5 +176,70 @@ export function installStoreProbe(spec: StoreProbeSpec): void {
       },
       { capture: true, once: true },
     );
+  });
+}
+
+/**
+ * Resolves with one figure per key, in typing order: the milliseconds from the keydown's time stamp
+ * to the first frame painted after the field's input event for that key. A key that reaches
+ * another element, or gives no input event before the next key, fails the probe.
+ */
+export function installKeysProbe(spec: KeysProbeSpec): void {
+  const probes = ((window as ProbedWindow).__benchKeys ??= {});
+  probes[spec.name] = new Promise<number[]>((resolve, reject) => {
+    const painted: number[] = [];
+    let pressed = 0;
+    // The keydown time stamp of the key whose input event has not come yet.
+    let pending: number | null = null;
+    let settled = false;
+    const inField = (target: EventTarget | null): boolean =>
+      target instanceof Element && target.matches(spec.selector);
+    const stop = (): void => {
+      settled = true;
+      clearTimeout(timer);
+      window.removeEventListener('keydown', onKeydown, true);
+      window.removeEventListener('input', onInput, true);
+    };
+    const fail = (reason: string): void => {
+      if (settled) return;
+      stop();
+      reject(new Error(`${spec.name}: ${reason}`));
+    };
+    const onKeydown = (event: KeyboardEvent): void => {
+      if (settled) return;
+      pressed++;
+      if (!inField(event.target)) {
+        const target = event.target instanceof Element ? event.target.localName : 'the page';
+        fail(`key ${pressed} went to ${target}, not ${spec.selector}`);
+      } else if (pending !== null) fail(`key ${pressed - 1} gave no input event`);
+      else if (pressed > spec.keys) fail(`more than the ${spec.keys} keys expected`);
+      else pending = event.timeStamp;
+    };
+    const onInput = (event: Event): void => {
+      if (settled || !inField(event.target)) return;
+      if (pending === null) {
+        fail(`an input event without a key, after key ${pressed}`);
+        return;
+      }
+      const startedAt = pending;
+      pending = null;
+      // Frame callbacks and the tasks after them run in order, so the figures keep the keys' order.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (settled) return;
+          painted.push(performance.now() - startedAt);
+          if (painted.length === spec.keys) {
+            stop();
+            resolve(painted);
+          }
+        }, 0),
+      );
+    };
+    const timer = setTimeout(
+      () => fail(`${painted.length} of ${spec.keys} keys painted after ${spec.timeoutMs} ms`),
+      spec.timeoutMs,
+    );
+    window.addEventListener('keydown', onKeydown, true);
+    window.addEventListener('input', onInput, true);
   });
 }

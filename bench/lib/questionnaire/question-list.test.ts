@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { questionList } from './fixture.ts';
-import { middleSectionIndex, readQuestionList } from './question-list.ts';
+import { middleSectionIndex, readQuestionList, typingQuestionId } from './question-list.ts';
 
 const envelope = (record: unknown, Message = 'Success') => ({
   StatusCode: 200,
@@ -87,5 +87,44 @@ describe('middleSectionIndex', () => {
     [11, 5],
   ] as const) {
     it(`${count} sections: index ${index}`, () => assert.equal(middleSectionIndex(count), index));
+  }
+});
+
+describe('typingQuestionId', () => {
+  const kinds = (types: string[], move?: (r: ReturnType<typeof questionList>) => void) => {
+    const record = questionList(2, 2, types.length, (q) => {
+      q.PointType = types[(Number(q.QuestionId) - 1) % types.length] ?? 'AM';
+    });
+    move?.(record);
+    return record;
+  };
+  const cases: { name: string; record: ReturnType<typeof questionList>; id: string | null }[] = [
+    { name: 'the first question when it takes marks', record: kinds(['AM', 'DP']), id: '1' },
+    {
+      name: 'the first marks question after yes/no ones',
+      record: kinds(['DP', 'MP', 'AM']),
+      id: '3',
+    },
+    // Questions further on are not drawn on opening, so a marks one there does not count.
+    {
+      name: 'marks only past the first sub-category',
+      record: kinds(['DP', 'MP'], (r) => {
+        for (const question of r.QuestionList[0]?.Parameter[1]?.Question ?? []) {
+          question.PointType = 'AM';
+        }
+        for (const question of r.QuestionList[1]?.Parameter[0]?.Question ?? []) {
+          question.PointType = 'AM';
+        }
+      }),
+      id: null,
+    },
+    {
+      name: 'no first section at all',
+      record: kinds(['AM'], (r) => void r.QuestionList.splice(0)),
+      id: null,
+    },
+  ];
+  for (const { name, record, id } of cases) {
+    it(name, () => assert.equal(typingQuestionId(record), id));
   }
 });

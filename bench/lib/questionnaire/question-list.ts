@@ -76,3 +76,13 @@ export function readQuestionList(answer: unknown): {
 export function middleSectionIndex(sectionCount: number): number {
   return Math.floor((sectionCount - 1) / 2);
 }
+
+/**
+ * The question typed into: the first one with a marks field (PointType AM) in the first
+ * sub-category of the first section, whose rows every side draws on opening; null if there is none.
+ */
+export function typingQuestionId(record: QuestionListRecord): string | null {
+  const questions = record.QuestionList[0]?.Parameter[0]?.Question ?? [];
+  const marks = questions.find((question) => question.PointType === 'AM');
+  return marks === undefined ? null : String(marks.QuestionId);
+}

@@ -9,6 +9,8 @@ const run = (figures: Partial<SideRun>): SideRun => ({
   saveMs: null,
   heapBytes: null,
   storedBytes: null,
+  marksKeysMs: null,
+  remarkKeysMs: null,
   missing: null,
   ...figures,
 });
@@ -29,14 +31,53 @@ describe('summarizeSide', () => {
   });
 });
 
+describe('summarizeSide, keys', () => {
+  it('pools the keys of every run that typed, for the median, the p95 and the max', () => {
+    // 20 keys in all: the p95 is the 19th fastest, so the one slow key is the max alone.
+    const side = summarizeSide([
+      run({ marksKeysMs: [10, 12, 11, 13, 10, 12, 11, 13, 10, 90] }),
+      run({ missing: 'the typing: timed out' }),
+      run({ marksKeysMs: [14, 12, 11, 13, 10, 12, 11, 13, 10, 20], remarkKeysMs: [30] }),
+    ]);
+    const marks = side.keys.marksKeysMs;
+    assert.equal(marks?.samples.length, 20);
+    assert.equal(marks?.median, 12);
+    assert.equal(marks?.p95, 20);
+    assert.equal(marks?.max, 90);
+    assert.deepEqual([side.keys.remarkKeysMs?.median, side.keys.remarkKeysMs?.p95], [30, 30]);
+  });
+
+  it('has no keys figure when no run typed', () => {
+    const side = summarizeSide([run({ openMs: 100, missing: 'the typing: no input event' })]);
+    assert.deepEqual(side.keys, { marksKeysMs: null, remarkKeysMs: null });
+  });
+});
+
 describe('figuresTable', () => {
-  const ours = summarizeSide([run({ openMs: 600, switchMs: 90, heapBytes: 12_000_000 })]);
+  const ours = summarizeSide([
+    run({ openMs: 600, switchMs: 90, heapBytes: 12_000_000, marksKeysMs: [20, 30, 25, 40] }),
+  ]);
   const peer = summarizeSide([
     run({ openMs: 3000, switchMs: 100, saveMs: 900, heapBytes: 30_000_000 }),
-    run({ openMs: 5000, switchMs: 300, saveMs: 1100, heapBytes: 30_000_000 }),
+    run({
+      openMs: 5000,
+      switchMs: 300,
+      saveMs: 1100,
+      heapBytes: 30_000_000,
+      marksKeysMs: [50, 60],
+      remarkKeysMs: [16, 18],
+    }),
   ]);
   const floor = summarizeSide([
-    run({ openMs: 300, switchMs: 0, saveMs: 100, heapBytes: 1_500_000, storedBytes: 1_180_480 }),
+    run({
+      openMs: 300,
+      switchMs: 0,
+      saveMs: 100,
+      heapBytes: 1_500_000,
+      storedBytes: 1_180_480,
+      marksKeysMs: [10, 10, 10, 20],
+      remarkKeysMs: [8, 12],
+    }),
   ]);
   const lines = figuresTable(
     { name: 'Q', summary: ours },
@@ -69,6 +110,23 @@ describe('figuresTable', () => {
       expected: ['12.0', '30.0', '1.5', '0.40x', '8.00x', '20.00x'],
     },
     { label: 'Records written (kB)', expected: ['n/a', 'n/a', '1180', 'n/a', 'n/a', 'n/a'] },
+    // Ratios of the medians on the median row, of the p95s on the p95 row.
+    {
+      label: 'Key to paint, marks, median (ms)',
+      expected: ['27.5', '55.0', '10.0', '0.50x', '2.75x', '5.50x'],
+    },
+    {
+      label: 'Key to paint, marks, p95 (max) (ms)',
+      expected: ['40.0 (40.0)', '60.0 (60.0)', '20.0 (20.0)', '0.67x', '2.00x', '3.00x'],
+    },
+    {
+      label: 'Key to paint, remark, median (ms)',
+      expected: ['n/a', '17.0', '10.0', 'n/a', 'n/a', '1.70x'],
+    },
+    {
+      label: 'Key to paint, remark, p95 (max) (ms)',
+      expected: ['n/a', '18.0 (18.0)', '12.0 (12.0)', 'n/a', 'n/a', '1.50x'],
+    },
   ];
   for (const { label, expected } of cases) {
     it(label, () => assert.deepEqual(cells(label), expected));

@@ -1,4 +1,4 @@
-import { summarize } from '../stats.ts';
+import { percentile, summarize } from '../stats.ts';
 import type { Summary } from '../stats.ts';
 import { formatTable, ratio } from '../table.ts';
 import type { SideRun } from './sides.ts';
@@ -13,22 +13,42 @@ export const FIGURES: readonly Figure[] = [
   'storedBytes',
 ];
 
+/** The per-key figures of a run, one list per field typed into. */
+export type KeysFigure = 'marksKeysMs' | 'remarkKeysMs';
+
+export const KEYS_FIGURES: readonly KeysFigure[] = ['marksKeysMs', 'remarkKeysMs'];
+
+/** Over every key of every run, not per run: one slow key in a run is what a person notices. */
+export interface KeysSummary extends Summary {
+  p95: number;
+}
+
 export interface SideSummary {
   figures: Record<Figure, Summary | null>;
+  keys: Record<KeysFigure, KeysSummary | null>;
   runs: number;
   /** Distinct reasons for missing figures, in the order first seen. */
   missing: string[];
 }
 
-/** Medians over the runs that have the figure; a figure no run has is null. */
+/**
+ * Medians over the runs that have the figure; a figure no run has is null. The keys of all runs
+ * that typed are pooled.
+ */
 export function summarizeSide(runs: readonly SideRun[]): SideSummary {
   const figures = {} as Record<Figure, Summary | null>;
   for (const figure of FIGURES) {
     const values = runs.map((run) => run[figure]).filter((value) => value !== null);
     figures[figure] = values.length === 0 ? null : summarize(values);
   }
+  const keys = {} as Record<KeysFigure, KeysSummary | null>;
+  for (const figure of KEYS_FIGURES) {
+    const values = runs.flatMap((run) => run[figure] ?? []);
+    keys[figure] =
+      values.length === 0 ? null : { ...summarize(values), p95: percentile(values, 95) };
+  }
   const missing = [...new Set(runs.map((run) => run.missing).filter((m) => m !== null))];
-  return { figures, runs: runs.length, missing };
+  return { figures, keys, runs: runs.length, missing };
 }
 
 export interface SideColumn {
@@ -54,8 +74,32 @@ function ratioCell(ours: Summary | null, theirs: Summary | null): string {
   return ours === null || theirs === null ? 'n/a' : ratio(ours.median, theirs.median);
 }
 
+const KEYS_LABELS: Record<KeysFigure, string> = {
+  marksKeysMs: 'Key to paint, marks',
+  remarkKeysMs: 'Key to paint, remark',
+};
+
+const showKey = (value: number): string => value.toFixed(1);
+
+/** Two rows per field: the median key, then the p95 key with the slowest one. */
+const KEYS_ROWS = KEYS_FIGURES.flatMap((figure) => [
+  {
+    figure,
+    label: `${KEYS_LABELS[figure]}, median (ms)`,
+    show: (keys: KeysSummary) => showKey(keys.median),
+    compared: (keys: KeysSummary) => keys.median,
+  },
+  {
+    figure,
+    label: `${KEYS_LABELS[figure]}, p95 (max) (ms)`,
+    show: (keys: KeysSummary) => `${showKey(keys.p95)} (${showKey(keys.max)})`,
+    compared: (keys: KeysSummary) => keys.p95,
+  },
+]);
+
 /**
- * One row per figure: each side's median with its range, then the ratios of the first side to
+ * One row per figure: each side's median with its range (for the keys, the rows say what they
+ * show), then the ratios of the first side to
  * each other side, and of the second to the third (the peer over the floor).
  */
 export function figuresTable(ours: SideColumn, peer: SideColumn, floor: SideColumn): string {
@@ -76,6 +120,13 @@ export function figuresTable(ours: SideColumn, peer: SideColumn, floor: SideColu
       ratioCell(p, f),
     ];
   });
+  for (const { figure, label, show, compared } of KEYS_ROWS) {
+    const [q, p, f] = [ours, peer, floor].map((side) => side.summary.keys[figure]);
+    const shown = (keys: KeysSummary | null | undefined) => (keys ? show(keys) : 'n/a');
+    const ratioOf = (a: KeysSummary | null | undefined, b: KeysSummary | null | undefined) =>
+      a && b ? ratio(compared(a), compared(b)) : 'n/a';
+    rows.push([label, shown(q), shown(p), shown(f), ratioOf(q, p), ratioOf(q, f), ratioOf(p, f)]);
+  }
   return formatTable(
     [
       'Median (min-max)',

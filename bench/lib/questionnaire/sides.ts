@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { PHONE_VIEWPORT } from '../first-screen.ts';
-import { installRowsProbe, installStoreProbe } from './probes.ts';
-import type { ProbedWindow, RowsProbeSpec, StoreProbeSpec } from './probes.ts';
+import { installKeysProbe, installRowsProbe, installStoreProbe } from './probes.ts';
+import type { KeysProbeSpec, ProbedWindow, RowsProbeSpec, StoreProbeSpec } from './probes.ts';
 import { middleSectionIndex } from './question-list.ts';
 import type { QuestionnaireShape } from './question-list.ts';
 
@@ -12,6 +12,9 @@ export interface SideRun {
   saveMs: number | null;
   heapBytes: number | null;
   storedBytes: number | null;
+  /** Per key typed into the first section's marks field, and into its remark box. */
+  marksKeysMs: number[] | null;
+  remarkKeysMs: number[] | null;
   /** Why the first missing figure is missing; later ones depend on it. */
   missing: string | null;
 }
@@ -21,6 +24,17 @@ export interface RunOptions {
   cpuThrottlingRate: number;
   /** For any one step: a tap, a drawing, a write. */
   timeoutMs: number;
+  typing: TypingOptions;
+}
+
+export interface TypingOptions {
+  /** The question whose fields are typed into (see typingQuestionId); null when there is none. */
+  questionId: string | null;
+  /** Each field is cleared, then gets its text one key at a time. */
+  marks: string;
+  remark: string;
+  /** From one key to the next, as a quick thumb types, whether or not the page kept up. */
+  keyGapMs: number;
 }
 
 /** How a side marks a question's row, given its QuestionId. */
@@ -32,6 +46,28 @@ export const ROW_SELECTORS = {
   // SurveyJS puts the element's name on its root; the peer names answers q<QuestionId>.
   survey: (id) => `[data-name="q${id}"]`,
 } satisfies Record<string, RowSelector>;
+
+/** A side's marks field and remark box in a question's row, given its QuestionId. */
+export interface FieldSelectors {
+  marks: RowSelector;
+  remark: RowSelector;
+}
+
+export const FIELD_SELECTORS = {
+  quillet: {
+    marks: (id) => `${ROW_SELECTORS.quillet(id)} input.marks-input`,
+    remark: (id) => `${ROW_SELECTORS.quillet(id)} textarea.remark-input`,
+  },
+  plain: {
+    marks: (id) => `${ROW_SELECTORS.plain(id)} input.marks-input`,
+    remark: (id) => `${ROW_SELECTORS.plain(id)} textarea.remark-input`,
+  },
+  // The marks are a text question of input type number; the remark a comment named r<QuestionId>.
+  survey: {
+    marks: (id) => `${ROW_SELECTORS.survey(id)} input`,
+    remark: (id) => `[data-name="r${id}"] textarea`,
+  },
+} satisfies Record<keyof typeof ROW_SELECTORS, FieldSelectors>;
 
 const TAB = '.section-tab';
 const STORE = { database: 'quillet', objectStore: 'kv' } as const;
@@ -77,6 +113,42 @@ async function timeTap(
   await arm();
   await target.click();
   return probeResult(page, name);
+}
+
+/**
+ * Clears the field, types the text into it one key at a time and gives each key's figure; fails
+ * unless the field then holds exactly the text.
+ */
+export async function timeKeys(
+  page: Page,
+  selector: string,
+  text: string,
+  timing: { keyGapMs: number; timeoutMs: number },
+): Promise<number[]> {
+  const field = page.locator(selector);
+  // Clearing focuses the field too; its input event comes before the probe is armed.
+  await field.fill('');
+  const spec: KeysProbeSpec = {
+    name: 'keys',
+    selector,
+    keys: text.length,
+    timeoutMs: timing.timeoutMs,
+  };
+  await page.evaluate(installKeysProbe, spec);
+  for (const key of text) {
+    await page.keyboard.type(key);
+    await page.waitForTimeout(timing.keyGapMs);
+  }
+  const painted = await page.evaluate((name) => {
+    const probe = (window as ProbedWindow).__benchKeys?.[name];
+    if (probe === undefined) throw new Error(`the probe ${name} is not installed`);
+    return probe;
+  }, spec.name);
+  const value = await field.inputValue();
+  if (value !== text) {
+    throw new Error(`${selector} holds ${JSON.stringify(value)} after ${JSON.stringify(text)}`);
+  }
+  return painted;
 }
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
@@ -197,6 +269,7 @@ interface Steps {
   page: Page;
   cdp: CDPSession;
   row: RowSelector;
+  fields: FieldSelectors;
   options: RunOptions;
   /** Lets the page finish what the open started (requests, timers) before the heap is read. */
   settle: () => Promise<void>;
@@ -205,9 +278,13 @@ interface Steps {
   middleTapWrites: boolean;
 }
 
-/** Heap, section switch and save, the same for every side once the first section is drawn. */
+/**
+ * Heap, section switch, save and typing, the same for every side once the first section is drawn.
+ * The typing comes last, back on the first section, so that nothing typed reaches what the switch
+ * sends or the save stores.
+ */
 async function afterOpen(run: SideRun, steps: Steps): Promise<void> {
-  const { page, cdp, row, options } = steps;
+  const { page, cdp, row, fields, options } = steps;
   const keys = recordKeys(options.shape.auditId);
   const tabs = page.locator(TAB);
   let step = 'the section switch';
@@ -250,6 +327,19 @@ async function afterOpen(run: SideRun, steps: Steps): Promise<void> {
     );
     const sizes = await storeSizes(page, keys);
     run.storedBytes = sizes.reduce((sum, size) => sum + Math.max(size, 0), 0);
+    step = 'the typing';
+    const id = options.typing.questionId;
+    if (id === null) throw new Error('the first sub-category has no marks question');
+    await steps.settle();
+    const first = rowsSpec('back', options, row, 0, 'tap', true);
+    await timeTap(page, tabs.nth(0), () => page.evaluate(installRowsProbe, first), 'back');
+    await steps.settle();
+    const timing = { keyGapMs: options.typing.keyGapMs, timeoutMs: options.timeoutMs };
+    run.marksKeysMs = await timeKeys(page, fields.marks(id), options.typing.marks, timing);
+    // Leaving the marks field stores them; that work is not the remark's typing.
+    await page.locator(fields.marks(id)).blur();
+    await steps.settle();
+    run.remarkKeysMs = await timeKeys(page, fields.remark(id), options.typing.remark, timing);
   } catch (error) {
     run.missing = `${step}: ${(error as Error).message.split('\n')[0]}`;
   }
@@ -262,6 +352,8 @@ function emptyRun(): SideRun {
     saveMs: null,
     heapBytes: null,
     storedBytes: null,
+    marksKeysMs: null,
+    remarkKeysMs: null,
     missing: null,
   };
 }
@@ -271,6 +363,7 @@ export async function runPeer(
   browser: Browser,
   url: string,
   row: RowSelector,
+  fields: FieldSelectors,
   options: RunOptions,
 ): Promise<SideRun> {
   const context = await newPhoneContext(browser, options.timeoutMs);
@@ -296,6 +389,7 @@ export async function runPeer(
       page,
       cdp,
       row,
+      fields,
       options,
       settle: () => quiet(300, options.timeoutMs),
       beforeMiddle: async () => undefined,
@@ -379,6 +473,7 @@ export async function runQuillet(
       page,
       cdp,
       row: ROW_SELECTORS.quillet,
+      fields: FIELD_SELECTORS.quillet,
       options,
       settle: async () => {
         await quiet(500, options.timeoutMs);
