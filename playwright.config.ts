@@ -50,7 +50,8 @@ export default defineConfig({
     url: `${baseURL}/api/GetLanguage`,
     timeout: 180_000,
     reuseExistingServer: false,
-    stdout: 'pipe',
+    // The service logs every request; its start-up errors still reach stderr.
+    stdout: 'ignore',
     env: {
       QUILLET_PORT: String(port),
       // One data folder per port, so that two runs side by side do not reset each other's.
