@@ -96,3 +96,13 @@ test('the menu cannot be opened by a swipe', async ({ page }) => {
   await page.mouse.up();
   await expect(menu(page)).not.toHaveClass(/show-menu/);
 });
+
+test('an entry tapped while the menu is still opening still closes it', async ({ page }) => {
+  await startWithStored(page, { userLoginDetails: auditor, loginDetails: login });
+  await expect(page.locator('app-dashboard-page')).toBeVisible();
+  await page.locator('app-dashboard-page ion-menu-button').click();
+  // No wait for the menu to settle: the tap lands during its opening slide.
+  await menu(page).locator('.menu-entry').nth(1).click({ force: true });
+  await expect(page.locator('app-audit-list-page')).toBeVisible();
+  await expect(menu(page)).not.toHaveClass(/show-menu/);
+});

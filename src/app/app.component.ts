@@ -43,6 +43,8 @@ import { layoutText } from './text-language';
 import { UPDATE_CHECK } from './update-check';
 
 const STATUS_BAR_COLOUR = '#ff325e';
+const MENU_SETTLE_STEP_MS = 50;
+const MENU_SETTLE_TRIES = 60;
 
 // Once the first screen is up, every other screen's code is fetched too, so that a browser
 // that loses the network later can still open them.
@@ -176,9 +178,12 @@ export class MyApp implements AfterViewInit {
     else void this.navigation.setRoot(entry.component).then(() => this.closeMenu());
   }
 
-  // The entry's own toggle closes the menu; on a busy device that close can lose a race with
-  // the new screen's loading indicator and leave the menu open over it.
+  // The entry's own toggle does nothing while the menu is still sliding open, so an entry tapped
+  // that early would leave the menu open over the new screen: close it once it has settled.
   private async closeMenu(): Promise<void> {
+    for (let wait = 0; wait < MENU_SETTLE_TRIES && (await this.menus.isAnimating()); wait++) {
+      await new Promise((resolve) => setTimeout(resolve, MENU_SETTLE_STEP_MS));
+    }
     if (await this.menus.isOpen()) await this.menus.close();
   }
 
