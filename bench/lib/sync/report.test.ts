@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { summarizeRuns, syncTable } from './report.ts';
+
+const runs = [
+  { totalMs: 3000, beforeUploadsMs: 400, floorMs: 1000 },
+  { totalMs: 2000, beforeUploadsMs: 300, floorMs: 800 },
+  { totalMs: 4000, beforeUploadsMs: 500, floorMs: 1200 },
+];
+
+describe('summarizeRuns', () => {
+  it('takes the upload part as the total less the part before the first upload, per run', () => {
+    const summary = summarizeRuns(runs);
+    assert.deepEqual(summary.uploadsToAlert.samples, [2600, 1700, 3500]);
+    assert.equal(summary.total.median, 3000);
+    assert.equal(summary.beforeUploads.median, 400);
+    assert.equal(summary.floor.median, 1000);
+  });
+
+  it('refuses an empty list of runs', () => {
+    assert.throws(() => summarizeRuns([]), /empty/);
+  });
+});
+
+describe('syncTable', () => {
+  const rows = (table: string): string[][] =>
+    table
+      .split('\n')
+      .slice(2)
+      .map((line) => line.trim().split(/\s{2,}/));
+
+  it('gives medians with ranges and the ratios of the medians to the floor', () => {
+    assert.deepEqual(rows(syncTable(summarizeRuns(runs), 20)), [
+      ['Sync with 20 photos, total', '3000 (2000-4000)', '1000 (800-1200)', '3.00x'],
+      ['submission, before the first upload', '400 (300-500)'],
+      ['first upload to the alert', '2600 (1700-3500)', '2.60x'],
+    ]);
+  });
+
+  it('shows a single run without a range', () => {
+    const single = { totalMs: 3000, beforeUploadsMs: 400, floorMs: 1000 };
+    const [total] = rows(syncTable(summarizeRuns([single]), 20));
+    assert.deepEqual(total, ['Sync with 20 photos, total', '3000', '1000', '3.00x']);
+  });
+});

@@ -1,0 +1,54 @@
+import { summarize } from '../stats.ts';
+import type { Summary } from '../stats.ts';
+import { formatTable, ratio } from '../table.ts';
+
+/** One run's figures in milliseconds; only runs whose every upload arrived are kept. */
+export interface SyncRun {
+  /** The app: from the tap on "Yes" to the "Audit Submitted Successfully." alert. */
+  totalMs: number;
+  /** The app: from that tap until its first upload request starts. */
+  beforeUploadsMs: number;
+  /** The floor: from its first request's start to its last answer. */
+  floorMs: number;
+}
+
+export interface SyncSummary {
+  total: Summary;
+  beforeUploads: Summary;
+  uploadsToAlert: Summary;
+  floor: Summary;
+}
+
+export function summarizeRuns(runs: readonly SyncRun[]): SyncSummary {
+  return {
+    total: summarize(runs.map((run) => run.totalMs)),
+    beforeUploads: summarize(runs.map((run) => run.beforeUploadsMs)),
+    uploadsToAlert: summarize(runs.map((run) => run.totalMs - run.beforeUploadsMs)),
+    floor: summarize(runs.map((run) => run.floorMs)),
+  };
+}
+
+function cell(summary: Summary | null): string {
+  if (summary === null) return '';
+  const show = (value: number): string => value.toFixed(0);
+  if (summary.min === summary.max) return show(summary.median);
+  return `${show(summary.median)} (${show(summary.min)}-${show(summary.max)})`;
+}
+
+/** Median (min-max) per figure; the ratio is of the medians, against the floor's 20 uploads. */
+export function syncTable(summary: SyncSummary, photoCount: number): string {
+  const row = (label: string, ours: Summary, floor: Summary | null, ratioTo: Summary | null) => [
+    label,
+    cell(ours),
+    cell(floor),
+    ratioTo === null ? '' : ratio(ours.median, ratioTo.median),
+  ];
+  return formatTable(
+    ['ms, median (min-max)', 'Quillet', 'Floor', 'Quillet / floor'],
+    [
+      row(`Sync with ${photoCount} photos, total`, summary.total, summary.floor, summary.floor),
+      row('  submission, before the first upload', summary.beforeUploads, null, null),
+      row('  first upload to the alert', summary.uploadsToAlert, null, summary.floor),
+    ],
+  );
+}

@@ -1,0 +1,213 @@
+import { createHash } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import type { QuestionListRecord } from '../src/models/question-list.ts';
+import type { Benchmark } from './lib/benchmark.ts';
+import { startAuditService } from './lib/audit-service.ts';
+import type { AuditService } from './lib/audit-service.ts';
+import { QUILLET, REPO_ROOT } from './lib/builds.ts';
+import { launchChromium, PHONE_VIEWPORT } from './lib/first-screen.ts';
+import { photoSet } from './lib/sync/photos.ts';
+import type { Photo } from './lib/sync/photos.ts';
+import { heldFiles, planPictures } from './lib/sync/plan.ts';
+import type { PictureSlot } from './lib/sync/plan.ts';
+import { summarizeRuns, syncTable } from './lib/sync/report.ts';
+import type { SyncRun } from './lib/sync/report.ts';
+import { menuLeftOpen, runAppSync, runFloor } from './lib/sync/sides.ts';
+import type { AppSync } from './lib/sync/sides.ts';
+
+const CPU_THROTTLING_RATE = 4;
+const RUNS = 3;
+const PHOTO_COUNT = 20;
+const PHOTO_BYTES = 200_000;
+// The demo auditor's untouched sales audit: four picture questions in its first section.
+const AUDITOR = 'demo';
+const AUDIT_ID = '1001';
+const PASSWORD = 'bench-sync';
+const ENGLISH = { LanguageId: 1, LanguageName: 'English' };
+const PORTS = { first: 8360, last: 8380 };
+const STEP_TIMEOUT_MS = 60_000;
+const RESULTS_FILE = join(REPO_ROOT, 'bench/results/sync.json');
+
+interface RunRecord extends SyncRun {
+  submissionRequestMs: number;
+}
+
+async function signedInRecords(service: AuditService): Promise<Record<string, unknown>> {
+  const answer = (await service.post('VerifyAuditorLogin', {
+    Username: AUDITOR,
+    Password: PASSWORD,
+  })) as { StatusCode: number | string; ResultObject: unknown };
+  if (String(answer.StatusCode) !== '200') throw new Error(`the service refused "${AUDITOR}"`);
+  return { loginDetails: answer, userLoginDetails: answer.ResultObject, languageDetails: ENGLISH };
+}
+
+async function questionList(service: AuditService): Promise<QuestionListRecord> {
+  const answer = (await service.post('GetAuditQuestionList', {
+    AuditId: Number(AUDIT_ID),
+    LanguageId: ENGLISH.LanguageId,
+  })) as { ResultObject: QuestionListRecord };
+  return answer.ResultObject;
+}
+
+const sha = (content: Buffer | Uint8Array): string =>
+  createHash('sha256').update(content).digest('hex');
+
+/**
+ * The service holds exactly the photos as new files on these questions, each once: downloaded
+ * and compared by content, since a count alone would pass a truncated upload.
+ */
+async function checkDelivered(
+  service: AuditService,
+  before: QuestionListRecord,
+  ids: readonly string[],
+  photos: readonly Photo[],
+): Promise<QuestionListRecord> {
+  const after = await questionList(service);
+  const known = new Set(heldFiles(before, ids));
+  const added = heldFiles(after, ids).filter((path) => !known.has(path));
+  if (added.length !== photos.length) {
+    throw new Error(`the service holds ${added.length} new files, not ${photos.length}`);
+  }
+  const base = after.QuestionList[0]?.AnswerImagePath ?? '';
+  const received: string[] = [];
+  for (const path of added) {
+    const response = await fetch(new URL(`${base}${path}`, `${service.origin}/`));
+    if (!response.ok) throw new Error(`${path} answered HTTP ${response.status}`);
+    received.push(sha(new Uint8Array(await response.arrayBuffer())));
+  }
+  const expected = photos.map((photo) => sha(photo.content));
+  if (received.sort().join() !== expected.sort().join()) {
+    throw new Error('the new files on the service are not the photos');
+  }
+  return after;
+}
+
+async function oneRun(
+  browser: Browser,
+  photos: readonly Photo[],
+): Promise<{ run: RunRecord; slots: PictureSlot[] }> {
+  // A fresh data folder each run: the sync changes the audit for good.
+  const service = await startAuditService({
+    appDir: QUILLET.distDir,
+    demoPassword: PASSWORD,
+    ports: PORTS,
+  });
+  try {
+    const before = await questionList(service);
+    const slots = planPictures(before, photos.length);
+    const ids = slots.map((slot) => slot.questionId);
+    const app: AppSync = await runAppSync(browser, {
+      origin: service.origin,
+      records: await signedInRecords(service),
+      auditId: AUDIT_ID,
+      slots,
+      photos,
+      cpuThrottlingRate: CPU_THROTTLING_RATE,
+      timeoutMs: STEP_TIMEOUT_MS,
+    });
+    if (app.forms.length !== photos.length || app.statuses.length !== photos.length) {
+      throw new Error(
+        `the app had ${app.forms.length} uploads to send and sent ${app.statuses.length}`,
+      );
+    }
+    if (app.statuses.some((status) => status !== 200)) {
+      throw new Error(`the app's uploads were answered ${app.statuses.join(', ')}`);
+    }
+    const afterApp = await checkDelivered(service, before, ids, photos);
+    // The record keeps the pictures in the order they were added, which is the photos' order.
+    const uploads = app.forms.map((form, i) => ({ form, photo: photos[i] as Photo }));
+    const floor = await runFloor(
+      browser,
+      service.origin,
+      uploads,
+      CPU_THROTTLING_RATE,
+      STEP_TIMEOUT_MS,
+    );
+    if (floor.statuses.some((status) => status !== 200)) {
+      throw new Error(`the floor's uploads were answered ${floor.statuses.join(', ')}`);
+    }
+    await checkDelivered(service, afterApp, ids, photos);
+    return {
+      run: {
+        totalMs: app.totalMs,
+        beforeUploadsMs: app.beforeUploadsMs,
+        submissionRequestMs: app.submissionMs,
+        floorMs: floor.ms,
+      },
+      slots,
+    };
+  } finally {
+    await service.close();
+  }
+}
+
+const clocks = `
+Clocks:
+- Quillet: from the click on the confirmation's "Yes" (its event time) until the first check
+  (DOM mutation or animation frame) that finds a visible alert saying "Audit Submitted
+  Successfully."; the photos were added offline from the library beforehand, unthrottled.
+  "Before the first upload" ends at the start of the first UploadFile request (resource timing):
+  reading the saved answers, the submission and its answer.
+- Floor: a blank page of the service's origin with the app's 20 forms in memory (same file
+  bytes and fields), sent one after another with fetch and FormData; from before the first form
+  is built to the last answer.
+- Each run on a fresh copy of the service's data; after the app and again after the floor the
+  service held 20 new files on those questions, downloaded and found byte-equal to the photos.`;
+
+export const benchmark: Benchmark = {
+  name: 'sync',
+  needs: [QUILLET],
+  async run() {
+    const photos = photoSet(PHOTO_COUNT, PHOTO_BYTES);
+    const sizes = photos.map((photo) => photo.content.length);
+    const browser = await launchChromium();
+    try {
+      // A first run warms Chromium and the file cache; its figures are dropped.
+      await oneRun(browser, photos);
+      const runs: RunRecord[] = [];
+      let slots: PictureSlot[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const result = await oneRun(browser, photos);
+        runs.push(result.run);
+        slots = result.slots;
+      }
+      const summary = summarizeRuns(runs);
+      const kB = (bytes: number): string => (bytes / 1000).toFixed(0);
+      console.log(
+        `Sync: audit ${AUDIT_ID}, ${PHOTO_COUNT} PNG photos of ${kB(Math.min(...sizes))}-` +
+          `${kB(Math.max(...sizes))} kB on ${slots.length} questions, Chromium ` +
+          `${browser.version()}, ${CPU_THROTTLING_RATE}x CPU throttling, loopback, ` +
+          `${RUNS} runs after a warm-up`,
+      );
+      console.log();
+      console.log(syncTable(summary, PHOTO_COUNT));
+      console.log(clocks);
+      if (menuLeftOpen.count > 0) {
+        console.log(
+          `\nThe side menu stayed open over the audit list in ${menuLeftOpen.count} of ` +
+            `${RUNS + 1} runs and was closed by a tap beside it (before any clock).`,
+        );
+      }
+
+      await mkdir(join(RESULTS_FILE, '..'), { recursive: true });
+      const results = {
+        measuredAt: new Date().toISOString(),
+        chromium: browser.version(),
+        cpuThrottlingRate: CPU_THROTTLING_RATE,
+        viewport: PHONE_VIEWPORT,
+        auditId: AUDIT_ID,
+        photoBytes: sizes,
+        slots,
+        summary,
+        runs,
+        menuLeftOpen: menuLeftOpen.count,
+      };
+      await writeFile(RESULTS_FILE, `${JSON.stringify(results, null, 2)}\n`);
+      console.log(`\nwrote ${RESULTS_FILE}`);
+    } finally {
+      await browser.close();
+    }
+  },
+};
