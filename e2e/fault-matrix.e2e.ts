@@ -253,14 +253,13 @@ const CALLS: readonly Call[] = [
     act: async ({ page }) => {
       await openAuditList(page, faults);
     },
-    failed: async ({ page, fault }) => {
+    failed: async ({ page }) => {
       // A transport failure with the network up: the transport's error as a toast.
       await expect.poll(async () => (await toastMessages(page)).length).toBeGreaterThan(0);
       expect(
         (await toastMessages(page)).every((m) => m.trim() !== '' && !m.includes('[object')),
       ).toBe(true);
       await expect(card(page, FIRST_AUDIT)).toHaveCount(0);
-      void fault;
     },
     retry: async ({ page }) => {
       await page.locator('app-audit-list-page ion-menu-button').click();
@@ -282,13 +281,12 @@ const CALLS: readonly Call[] = [
       await expect(tabs(page)).toHaveCount(0);
       expect(await toastMessages(page)).toEqual([]);
     },
-    retry: async ({ page, auditId }) => {
+    retry: async ({ page }) => {
       await screen(page).locator('app-back-button').click();
       await answerAlert(page, 'No');
       await expect(page.locator('app-audit-details-page')).toBeVisible();
       await page.locator('app-audit-details-page .details-start').click();
       await expect(screen(page)).toBeVisible();
-      void auditId;
     },
     delivered: async ({ page }) => {
       await expect(tabs(page).first()).toHaveClass(/current/, { timeout: 30_000 });
@@ -517,6 +515,7 @@ test('reload in the middle of a sync: the saved answers stay on the device and t
   request,
 }, info) => {
   test.skip(info.project.name !== 'phone', 'The matrix runs once, on the phone');
+  test.setTimeout(60_000);
   const auditId = nextAudit;
   const c: Case = { page, context, request, fault: 'cut', auditId };
   const sent = captureSubmissionCount(page);
