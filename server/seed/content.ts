@@ -719,6 +719,11 @@ export const SECOND_AUDITOR: AuditorSeed = {
   userName: 'maria',
   email: 'maria.lopez@quillet.example',
 };
+/** Owns the audits that the browser's fault cases write to, so no other journey sees them. */
+export const FAULTS_AUDITOR: AuditorSeed = {
+  userName: 'faults',
+  email: 'faults.auditor@quillet.example',
+};
 export const BENCH_AUDITOR: AuditorSeed = {
   userName: 'bench',
   email: 'bench.auditor@quillet.example',
@@ -781,6 +786,18 @@ export const SECOND_AUDITS: readonly AuditSeed[] = [
   { dealer: 0, questionnaire: 'sales', status: 'A', daysAgo: 2, work: 'none' },
   { dealer: 1, questionnaire: 'sales', status: 'R', daysAgo: 4, work: 'none' },
 ];
+
+/**
+ * One audit per fault case that writes: sales questionnaires in progress, half answered, so
+ * that a save, a submission or a picture can be tried, refused and tried again.
+ */
+export const FAULTS_AUDITS: readonly AuditSeed[] = Array.from({ length: 40 }, (_, index) => ({
+  dealer: index % 6,
+  questionnaire: 'sales' as const,
+  status: 'S' as const,
+  daysAgo: 1 + (index % 5),
+  work: 'some' as const,
+}));
 
 export const SAMPLE_REMARKS: Texts = [
   'Checked with the manager on site.',

@@ -8,6 +8,8 @@ import {
   DEALERS,
   DEMO_AUDITOR,
   DEMO_AUDITS,
+  FAULTS_AUDITOR,
+  FAULTS_AUDITS,
   SALES,
   SECOND_AUDITOR,
   SECOND_AUDITS,
@@ -33,8 +35,10 @@ export interface SeedOptions {
 const DEMO_USER_ID = 1;
 const SECOND_USER_ID = 2;
 const BENCH_USER_ID = 3;
+const FAULTS_USER_ID = 4;
 const FIRST_DEMO_AUDIT_ID = 1001;
 const FIRST_SECOND_AUDIT_ID = 2001;
+const FIRST_FAULTS_AUDIT_ID = 4001;
 
 function isSeeded(db: Db): boolean {
   return db.prepare('SELECT 1 FROM languages LIMIT 1').get() !== undefined;
@@ -98,6 +102,30 @@ function loadSeeded(db: Db, id: number): SeededQuestionnaire {
   };
 }
 
+// Added to a database seeded before this auditor existed too, on the dealers and questionnaires
+// already there.
+function seedFaults(db: Db, hash: string, now: number): void {
+  insertAuditor(db, FAULTS_USER_ID, FAULTS_AUDITOR, hash);
+  const sales = loadSeeded(db, questionnaireIdsByCategory(db).get(SALES.category) ?? 0);
+  const dealerId = db.prepare('SELECT dealer_id AS id FROM dealers WHERE dealer_code = ?');
+  FAULTS_AUDITS.forEach((audit, index) => {
+    const dealer = dealerId.get(DEALERS[audit.dealer]?.code ?? '') as { id: number } | undefined;
+    insertAudit(
+      db,
+      {
+        auditId: FIRST_FAULTS_AUDIT_ID + index,
+        auditorId: FAULTS_USER_ID,
+        dealerId: dealer?.id ?? 0,
+        questionnaire: sales,
+        status: audit.status,
+        daysAgo: audit.daysAgo,
+        work: audit.work,
+      },
+      now,
+    );
+  });
+}
+
 function seedLarge(db: Db, hash: string, now: number): void {
   insertAuditor(db, BENCH_USER_ID, BENCH_AUDITOR, hash);
   const ids = questionnaireIdsByCategory(db);
@@ -123,6 +151,12 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   } else {
     await refreshPassword(db, DEMO_AUDITOR, demoPassword);
     await refreshPassword(db, SECOND_AUDITOR, demoPassword);
+  }
+  if (findAuditorByName(db, FAULTS_AUDITOR.userName)) {
+    await refreshPassword(db, FAULTS_AUDITOR, demoPassword);
+  } else {
+    const hash = await hashPassword(demoPassword);
+    db.transaction(() => seedFaults(db, hash, now))();
   }
   if (!options.largeData) return;
   if (findAuditorByName(db, BENCH_AUDITOR.userName)) {

@@ -221,6 +221,19 @@ describe('EvidenceCaptureService', () => {
 
   it.each([
     ['a refusal', { status: 413, body: '{}' }, 'English', 'Error In Image Upload.'],
+    // A gateway or portal answering 200 in the service's stead did not store the picture.
+    [
+      'a 200 that is not JSON',
+      { status: 200, body: 'not json' },
+      'English',
+      'Error In Image Upload.',
+    ],
+    [
+      'a 200 with an HTML page',
+      { status: 200, body: '<html></html>' },
+      'English',
+      'Error In Image Upload.',
+    ],
     ['a failed upload', 'transport' as const, 'English', 'Error on file upload'],
     [
       'a failed upload in Spanish',

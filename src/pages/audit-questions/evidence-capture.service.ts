@@ -16,6 +16,7 @@ import {
   deviceFileEntry,
   pictureWay,
   type PictureWay,
+  isUploadAccepted,
 } from '../../rules/evidence';
 import { locateQuestion } from '../../rules/questionnaire';
 import type { EvidenceCapture, EvidenceCaptureContext } from './evidence-capture';
@@ -102,7 +103,7 @@ export class EvidenceCaptureService implements EvidenceCapture {
         headers: { ...stored.options.headers },
         params: { ...stored.options.params },
       });
-      if (answer.status === 200) {
+      if (isUploadAccepted(answer.status, answer.body)) {
         void this.display.showToast(texts.uploaded);
         add(true);
       } else {

@@ -25,6 +25,15 @@ describe('WebBackgroundUploader', () => {
       ],
     ],
     [
+      'a 200 whose body is not JSON (not the service): failed, so the picture is kept',
+      async () => new Response('not json', { status: 200 }),
+      [
+        { kind: 'progress', jobId: '301', percent: 0 },
+        { kind: 'progress', jobId: '301', percent: 100 },
+        { kind: 'failed', jobId: '301', error: 'The answer is not JSON', statusCode: 200 },
+      ],
+    ],
+    [
       'a refused upload',
       async () => new Response('no', { status: 500 }),
       [

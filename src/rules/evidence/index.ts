@@ -3,3 +3,4 @@ export * from './evidence-texts';
 export * from './file-limit';
 export * from './picture-way';
 export * from './upload-request';
+export * from './upload-accepted';

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { isUploadAccepted } from './upload-accepted';
+
+describe('isUploadAccepted', () => {
+  it.each([
+    [
+      'the service envelope',
+      200,
+      '{"StatusCode":200,"Message":"Success","ResultObject":null}',
+      true,
+    ],
+    ['an empty JSON object', 200, '{}', true],
+    ['a body that is not JSON', 200, 'not json', false],
+    ['an HTML page with 200', 200, '<html><body>Sign in to the network</body></html>', false],
+    ['an empty body', 200, '', false],
+    ['no body at all', 200, undefined, false],
+    ['a JSON list', 200, '[]', false],
+    ['JSON null', 200, 'null', false],
+    ['a refusal with an envelope', 500, '{"StatusCode":500,"Message":"Server error"}', false],
+    ['a gateway page', 502, '<html>Bad Gateway</html>', false],
+  ])('%s', (_name, status, body, accepted) => {
+    expect(isUploadAccepted(status, body)).toBe(accepted);
+  });
+});
