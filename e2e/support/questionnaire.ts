@@ -144,11 +144,27 @@ export async function openQuestionnaire(
   await waitPlaced(page, 0);
 }
 
-/** Taps the button of the open alert with the given text and waits for it to close. */
+/**
+ * Taps the button of the open alert with the given text and waits for that very alert to
+ * close. On a busy machine a tap can land while the box is still opening and go unheard, so it
+ * is repeated on the same box; a box that opens next is left alone.
+ */
 export async function answerAlert(page: Page, button: string): Promise<void> {
-  const box = alertBox(page);
-  await box.locator('button', { hasText: button }).click();
-  await expect(box).toHaveCount(0);
+  const target = alertBox(page).locator('button', { hasText: button });
+  await expect(target).toBeVisible();
+  const box = await alertBox(page).elementHandle();
+  if (!box) throw new Error(`No alert open for "${button}"`);
+  for (let tap = 0; tap < 4; tap++) {
+    const buttonHandle = await box.$(`button:has-text("${button}")`);
+    if (!buttonHandle) break;
+    await buttonHandle.click({ timeout: 5_000 }).catch(() => undefined);
+    const closed = await box
+      .waitForElementState('hidden', { timeout: 3_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (closed) return;
+  }
+  await box.waitForElementState('hidden', { timeout: 5_000 });
 }
 
 export { pressDeviceBack } from './device-back';
