@@ -8,6 +8,10 @@ import {
   DEALERS,
   DEMO_AUDITOR,
   DEMO_AUDITS,
+  JOURNEY_AUDIT_DAYS_AGO,
+  JOURNEY_AUDITOR,
+  JOURNEY_DEALER,
+  JOURNEY_QUESTIONNAIRE,
   SALES,
   SECOND_AUDITOR,
   SECOND_AUDITS,
@@ -35,6 +39,8 @@ const SECOND_USER_ID = 2;
 const BENCH_USER_ID = 3;
 const FIRST_DEMO_AUDIT_ID = 1001;
 const FIRST_SECOND_AUDIT_ID = 2001;
+const JOURNEY_USER_ID = 6;
+const FIRST_JOURNEY_AUDIT_ID = 6001;
 
 function isSeeded(db: Db): boolean {
   return db.prepare('SELECT 1 FROM languages LIMIT 1').get() !== undefined;
@@ -107,6 +113,28 @@ function seedLarge(db: Db, hash: string, now: number): void {
   insertLargeData(db, BENCH_USER_ID, { big, sales, service }, now);
 }
 
+/** The browser journeys' auditor, added to any database that lacks it. */
+function seedJourney(db: Db, hash: string, now: number): void {
+  insertAuditor(db, JOURNEY_USER_ID, JOURNEY_AUDITOR, hash);
+  const dealerId = insertDealer(db, JOURNEY_DEALER);
+  const questionnaire = insertQuestionnaire(db, JOURNEY_QUESTIONNAIRE);
+  JOURNEY_AUDIT_DAYS_AGO.forEach((daysAgo, index) =>
+    insertAudit(
+      db,
+      {
+        auditId: FIRST_JOURNEY_AUDIT_ID + index,
+        auditorId: JOURNEY_USER_ID,
+        dealerId,
+        questionnaire,
+        status: 'A',
+        daysAgo,
+        work: 'none',
+      },
+      now,
+    ),
+  );
+}
+
 /** The password setting stays authoritative: a seeded auditor whose hash no longer matches gets a new one. */
 async function refreshPassword(db: Db, auditor: AuditorSeed, password: string): Promise<void> {
   const row = findAuditorByName(db, auditor.userName);
@@ -123,6 +151,12 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   } else {
     await refreshPassword(db, DEMO_AUDITOR, demoPassword);
     await refreshPassword(db, SECOND_AUDITOR, demoPassword);
+  }
+  if (findAuditorByName(db, JOURNEY_AUDITOR.userName)) {
+    await refreshPassword(db, JOURNEY_AUDITOR, demoPassword);
+  } else {
+    const hash = await hashPassword(demoPassword);
+    db.transaction(() => seedJourney(db, hash, now))();
   }
   if (!options.largeData) return;
   if (findAuditorByName(db, BENCH_AUDITOR.userName)) {
