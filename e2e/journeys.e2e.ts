@@ -1,6 +1,7 @@
 import { expect, type Page, type APIRequestContext, test } from '@playwright/test';
 import { serviceLogin, type StoredLogin } from './support/demo-auditor';
 import { storedKeys, storedValue } from './support/device-store';
+import { today } from './support/evidence';
 import {
   addPicture,
   doWork,
@@ -11,6 +12,7 @@ import {
   planWork,
   recordToasts,
   SAVED_BEFORE_CHECK,
+  showWorkQuestion,
   TEXTS,
   toastsSeen,
   type Work,
@@ -54,15 +56,36 @@ const details = (page: Page) => page.locator('app-audit-details-page');
 const checkedSegment = (page: Page) =>
   list(page).locator('ion-segment-button.segment-button-checked');
 
-/** Counts the uploads that reach the service, with the status they were answered with. */
-function watchUploads(page: Page): number[] {
-  const statuses: number[] = [];
+interface SentUpload {
+  QuestionId: string;
+  FileSource: string;
+  status: number;
+}
+
+/** The uploads that reach an answer, in order, with their form fields and HTTP status. */
+function watchUploads(page: Page): SentUpload[] {
+  const sent: SentUpload[] = [];
   page.on('requestfinished', async (request) => {
     if (!request.url().endsWith('/api/UploadFile')) return;
-    statuses.push((await request.response())?.status() ?? 0);
+    const body = request.postDataBuffer()?.toString('latin1') ?? '';
+    const field = (name: string) =>
+      new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)`).exec(body)?.[1] ?? '';
+    sent.push({
+      QuestionId: field('QuestionId'),
+      FileSource: field('FileSource'),
+      status: (await request.response())?.status() ?? 0,
+    });
   });
-  return statuses;
+  return sent;
 }
+
+/** One accepted upload per question, in question order, from the source it was taken with. */
+const expectedUploads = (work: readonly Work[]): SentUpload[] =>
+  work.map((w) => ({
+    QuestionId: String(w.question.QuestionId),
+    FileSource: w.source,
+    status: 200,
+  }));
 
 /** Dashboard, the "Pending Audits" tile, the list on New, the card, the details, the start line. */
 async function openFromDashboard(page: Page, auditId: number, texts: JourneyTexts): Promise<void> {
@@ -96,6 +119,22 @@ async function workSection(
     await doWork(page, one, texts);
     if (one.question.IsImage) await addPicture(page, one, texts);
   }
+}
+
+/** The question shows the work stored on the device: its answer, remark and picture. */
+async function expectShownWork(page: Page, one: Work, texts: JourneyTexts): Promise<void> {
+  const shown = await showWorkQuestion(page, one.question);
+  if (one.question.PointType === 'AM') {
+    await expect(shown.locator('input.marks-input')).toHaveValue(one.answer);
+  } else {
+    await expect(shown.locator(`.yes-no input[value="${one.answer}"]`)).toBeChecked();
+    await expect(shown.locator('.yes-no label').first()).toHaveText(texts.yes);
+  }
+  await expect(shown.locator('textarea.remark-input')).toHaveValue(one.remark);
+  const tiles = shown.locator('.picture-tile');
+  await expect(tiles).toHaveCount(1);
+  await expect(tiles.locator('.picture-date')).toHaveText(today());
+  await expect(tiles.locator('.picture-source')).toHaveText(one.source);
 }
 
 /** The answer list the service must have received: every question, as the auditor left it. */
@@ -171,8 +210,12 @@ for (const { language, online, offline } of ROADS) {
       await waitPlaced(page, index + 1);
     }
     // Each picture went up as it was taken.
-    expect(uploads).toEqual(work.map(() => 200));
-    expect(await toastsSeen(page)).toContain('Image uploaded successfully');
+    // (The browser does not hand out the body of these uploads; the service check below tells
+    // which question each picture reached.)
+    expect(uploads.map((u) => u.status)).toEqual(work.map(() => 200));
+    const toasts = await toastsSeen(page);
+    expect(toasts).toContain('Image uploaded successfully');
+    expect(toasts).toContain('Audit details saved successfully.');
 
     await footer(page).click();
     await expect(alertBox(page).locator('.alert-title')).toHaveText(texts.confirmTitle);
@@ -247,6 +290,26 @@ for (const { language, online, offline } of ROADS) {
     expect(await toastsSeen(page)).toContain(SAVED_BEFORE_CHECK);
     await expect(card(page, auditId).locator('.audit-sync')).toHaveClass(/waiting/);
     expect(await storedKeys(page)).toContain(`SectionFormList${auditId}`);
+
+    // Opened again offline, the questionnaire shows the stored work; leaving it keeps the work.
+    await card(page, auditId).click();
+    await details(page).locator('.details-start').click();
+    await waitPlaced(page, 0);
+    for (const [index, section] of sections.entries()) {
+      if (index > 0) {
+        await tabs(page).nth(index).click();
+        await waitPlaced(page, index);
+        // The two-notice save of a tab tap on the last section (its section check passes).
+        await expect.poll(() => toastsSeen(page)).toContain(texts.savedOnDeviceLastTab);
+      }
+      for (const one of inSection(section, work)) await expectShownWork(page, one, texts);
+    }
+    await screen(page).locator('app-back-button').click();
+    await expect(alertBox(page).locator('.alert-title')).toHaveText(texts.confirmTitle);
+    await expect(alertBox(page).locator('.alert-message')).toHaveText(texts.leaveQuestion);
+    await answerAlert(page, texts.no);
+    await details(page).locator('app-back-button').click();
+    await expect(card(page, auditId).locator('.audit-sync')).toHaveClass(/waiting/);
     expect(sent).toEqual([]);
     expect(uploads).toEqual([]);
 
@@ -271,7 +334,7 @@ for (const { language, online, offline } of ROADS) {
       StatusId: 3,
     });
     expectAnswerList(sent[0], work);
-    expect(uploads).toEqual(work.map(() => 200));
+    expect(uploads).toEqual(expectedUploads(work));
     await expectCompletedOnList(page, auditId, texts);
     await expect(card(page, auditId).locator('.audit-sync')).not.toHaveClass(/waiting/);
     expect(await storedKeys(page)).not.toContain(`SectionFormList${auditId}`);

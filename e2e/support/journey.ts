@@ -34,8 +34,11 @@ export interface JourneyTexts {
   gallery: string;
   confirmTitle: string;
   confirmSubmit: string;
+  leaveQuestion: string;
   savedOnDevice: string;
   savedOnDeviceAtSubmit: string;
+  /** After a tab tap offline on the last section. */
+  savedOnDeviceLastTab: string;
   syncQuestion: string;
 }
 
@@ -62,10 +65,13 @@ export const TEXTS: Readonly<Record<LanguageName, JourneyTexts>> = {
     gallery: 'Gallery',
     confirmTitle: 'Alert',
     confirmSubmit: 'Do you want to submit entered data?',
+    leaveQuestion: 'Do you want to save entered data?',
     savedOnDevice:
       'Your data has been successfully saved on your mobile device and will be sync once you are online. Please don’t uninstall / Logout from app until you sync data.',
     savedOnDeviceAtSubmit:
       'Your data has been successfully saved on your mobile device and will be sync once you are online. Please don’t uninstall / Logout from app until you sync data.',
+    savedOnDeviceLastTab:
+      'Your data has been successfully saved on your mobile device and will be sync once you are online. Please don’t uninstall/Logout from app until you sync data.',
     syncQuestion: 'Some of the data stored in offline mode, Do you want to sync the data ?',
   },
   Spanish: {
@@ -86,10 +92,13 @@ export const TEXTS: Readonly<Record<LanguageName, JourneyTexts>> = {
     gallery: 'Galería',
     confirmTitle: 'Alerta',
     confirmSubmit: '¿Desea enviar los datos ingresados?',
+    leaveQuestion: 'Quieres guardar los datos introducidos?',
     savedOnDevice:
       'Sus datos se han guardado correctamente en su dispositivo móvil y se sincronizarán una vez que esté en línea. No desinstale / cierre la sesión de la aplicación hasta que sincronice los datos.',
     savedOnDeviceAtSubmit:
       'Sus datos se han guardado correctamente en su dispositivo móvil y se sincronizarán una vez que esté en línea. No desinstale / cierre la sesión de la aplicación hasta que sincronice los datos.',
+    savedOnDeviceLastTab:
+      'Sus datos se han guardado correctamente en su dispositivo móvil y se sincronizarán una vez que esté en línea. No desinstale/cierre la sesión de la aplicación hasta que sincronice los datos.',
     syncQuestion:
       'Algunos de los datos almacenados en modo fuera de línea, ¿Desea sincronizar los datos ?',
   },
