@@ -109,16 +109,30 @@ const inSection = (section: WireSection, work: readonly Work[]) => {
   return work.filter((w) => ids.has(w.question.QuestionId));
 };
 
+/**
+ * Works through a section. On the last one the last picture is held back until the final
+ * button has been refused for want of it.
+ */
 async function workSection(
   page: Page,
   section: WireSection,
   work: readonly Work[],
   texts: JourneyTexts,
+  last: false | { refusal: string },
 ): Promise<void> {
-  for (const one of inSection(section, work)) {
+  const mine = inSection(section, work);
+  for (const one of mine) {
     await doWork(page, one, texts);
-    if (one.question.IsImage) await addPicture(page, one, texts);
+    if (one.question.IsImage && !(last && one === mine.at(-1))) await addPicture(page, one, texts);
   }
+  const held = mine.at(-1);
+  if (!last || !held) return;
+  await footer(page).click();
+  await expect(alertBox(page).locator('.alert-title')).toHaveText(texts.messageTitle);
+  await expect(alertBox(page).locator('.alert-message')).toHaveText(last.refusal);
+  await answerAlert(page, texts.ok);
+  await expect(screen(page)).toBeVisible();
+  await addPicture(page, held, texts);
 }
 
 /** The question shows the work stored on the device: its answer, remark and picture. */
@@ -200,7 +214,7 @@ for (const { language, online, offline } of ROADS) {
     for (const [index, section] of sections.entries()) {
       const last = index === sections.length - 1;
       await expect(footer(page)).toHaveText(last ? texts.submit : texts.saveAndNext);
-      await workSection(page, section, work, texts);
+      await workSection(page, section, work, texts, last && { refusal: texts.attendAll });
       if (last) break;
       const count = sent.length;
       await footer(page).click();
@@ -227,6 +241,8 @@ for (const { language, online, offline } of ROADS) {
     );
     await answerAlert(page, texts.ok);
 
+    // One save per "Save & Next", nothing for the refused final button, then the submission.
+    expect(sent.map((one) => one.StatusId)).toEqual([...sections.slice(1).map(() => 2), 3]);
     const final = sent.at(-1);
     expect(final).toMatchObject({
       AuditId: auditId,
@@ -273,7 +289,7 @@ for (const { language, online, offline } of ROADS) {
     for (const [index, section] of sections.entries()) {
       const last = index === sections.length - 1;
       await expect(footer(page)).toHaveText(last ? texts.submit : texts.saveAndNext);
-      await workSection(page, section, work, texts);
+      await workSection(page, section, work, texts, last && { refusal: texts.attendAllOffline });
       if (last) break;
       await footer(page).click();
       await expect(tabs(page).nth(index + 1)).toHaveClass(/current/);

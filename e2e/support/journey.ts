@@ -35,6 +35,10 @@ export interface JourneyTexts {
   confirmTitle: string;
   confirmSubmit: string;
   leaveQuestion: string;
+  messageTitle: string;
+  /** The refused final check, online and offline (the Spanish forms differ in their blanks). */
+  attendAll: string;
+  attendAllOffline: string;
   savedOnDevice: string;
   savedOnDeviceAtSubmit: string;
   /** After a tab tap offline on the last section. */
@@ -66,6 +70,11 @@ export const TEXTS: Readonly<Record<LanguageName, JourneyTexts>> = {
     confirmTitle: 'Alert',
     confirmSubmit: 'Do you want to submit entered data?',
     leaveQuestion: 'Do you want to save entered data?',
+    messageTitle: 'Message',
+    attendAll:
+      'Please attend all questions with correct marks or select/click atleast one image for questions (wherever applicable) !!',
+    attendAllOffline:
+      'Please attend all questions with correct marks or select/click atleast one image for questions (wherever applicable) !!',
     savedOnDevice:
       'Your data has been successfully saved on your mobile device and will be sync once you are online. Please don’t uninstall / Logout from app until you sync data.',
     savedOnDeviceAtSubmit:
@@ -93,6 +102,11 @@ export const TEXTS: Readonly<Record<LanguageName, JourneyTexts>> = {
     confirmTitle: 'Alerta',
     confirmSubmit: '¿Desea enviar los datos ingresados?',
     leaveQuestion: 'Quieres guardar los datos introducidos?',
+    messageTitle: 'Mensaje',
+    attendAll:
+      'Por favor atiende todas las preguntas con las marcas correctas, o Seleccione/haga clic al menos una imagen para preguntas (Aplicable donde sea) !!',
+    attendAllOffline:
+      'Por favor atiende todas las preguntas con las marcas correctas, o Seleccione / haga clic al menos una imagen para preguntas (Aplicable donde sea)!!',
     savedOnDevice:
       'Sus datos se han guardado correctamente en su dispositivo móvil y se sincronizarán una vez que esté en línea. No desinstale / cierre la sesión de la aplicación hasta que sincronice los datos.',
     savedOnDeviceAtSubmit:
