@@ -803,3 +803,94 @@ export const SAMPLE_REMARKS: Texts = [
   'Checked with the manager on site.',
   'Verificado con el gerente en el sitio.',
 ];
+
+// The browser journeys' own auditor: they submit whole questionnaires, so their audits are
+// kept away from everything else. The questionnaire is short enough to answer in a test, and
+// every question takes a picture, so that work synced from the device can reach status 3.
+export const JOURNEY_AUDITOR: AuditorSeed = {
+  userName: 'journey',
+  email: 'journey.auditor@quillet.example',
+};
+
+export const JOURNEY_DEALER: DealerSeed = {
+  code: 'DLR-6001',
+  name: 'Crossroads Motor House',
+  address: '9 Orchard Way',
+  location: 'Westfield',
+};
+
+export const JOURNEY_QUESTIONNAIRE: QuestionnaireSeed = {
+  category: 'Sales Assessment',
+  sections: [
+    {
+      name: ['Forecourt', 'Explanada'],
+      subCategories: [
+        {
+          name: ['Entrance', 'Entrada'],
+          questions: [
+            marks(
+              [5, 3, 1, 0, -5],
+              true,
+              ['Is the entrance clean and lit?', '¿La entrada está limpia e iluminada?'],
+              [
+                '5: spotless and lit; 3: minor dirt; 1: dirty; 0: closed.',
+                '5: impecable e iluminada; 3: suciedad leve; 1: sucia; 0: cerrada.',
+              ],
+              [guidelineImage(1)],
+            ),
+            yesNo(
+              'DP',
+              true,
+              ['Is the opening time shown at the door?', '¿Se muestra el horario en la puerta?'],
+              ['Photograph the door sign.', 'Fotografíe el letrero de la puerta.'],
+            ),
+          ],
+        },
+        {
+          name: ['Signage', 'Señalización'],
+          questions: [
+            yesNo(
+              'MP',
+              true,
+              ['Is the way to reception signposted?', '¿Está señalizado el camino a recepción?'],
+              ['Photograph the first sign.', 'Fotografíe el primer letrero.'],
+            ),
+          ],
+        },
+      ],
+    },
+    {
+      name: ['Handover', 'Entrega'],
+      subCategories: [
+        {
+          name: ['Paperwork', 'Documentos'],
+          questions: [
+            marks(
+              [4, 2, 0, -10],
+              true,
+              ['Completeness of the handover file.', 'Integridad del expediente de entrega.'],
+              [
+                '4: complete; 2: one paper missing; 0: several; -10: none.',
+                '4: completo; 2: falta un papel; 0: varios; -10: ninguno.',
+              ],
+            ),
+          ],
+        },
+        {
+          name: ['Keys', 'Llaves'],
+          questions: [
+            yesNo(
+              'DP',
+              true,
+              ['Are both keys handed over?', '¿Se entregan ambas llaves?'],
+              ['Photograph the keys on the desk.', 'Fotografíe las llaves en el escritorio.'],
+            ),
+          ],
+        },
+      ],
+    },
+  ],
+};
+
+/** Days since creation of the journey auditor's new audits: one per journey and language, and spares. */
+export const JOURNEY_AUDIT_DAYS_AGO: readonly number[] = [0, 1, 2, 0, 1, 2];

@@ -10,6 +10,10 @@ import {
   DEMO_AUDITS,
   FAULTS_AUDITOR,
   FAULTS_AUDITS,
+  JOURNEY_AUDIT_DAYS_AGO,
+  JOURNEY_AUDITOR,
+  JOURNEY_DEALER,
+  JOURNEY_QUESTIONNAIRE,
   SALES,
   SECOND_AUDITOR,
   SECOND_AUDITS,
@@ -39,6 +43,8 @@ const FAULTS_USER_ID = 4;
 const FIRST_DEMO_AUDIT_ID = 1001;
 const FIRST_SECOND_AUDIT_ID = 2001;
 const FIRST_FAULTS_AUDIT_ID = 4001;
+const JOURNEY_USER_ID = 6;
+const FIRST_JOURNEY_AUDIT_ID = 6001;
 
 function isSeeded(db: Db): boolean {
   return db.prepare('SELECT 1 FROM languages LIMIT 1').get() !== undefined;
@@ -135,6 +141,28 @@ function seedLarge(db: Db, hash: string, now: number): void {
   insertLargeData(db, BENCH_USER_ID, { big, sales, service }, now);
 }
 
+/** The browser journeys' auditor, added to any database that lacks it. */
+function seedJourney(db: Db, hash: string, now: number): void {
+  insertAuditor(db, JOURNEY_USER_ID, JOURNEY_AUDITOR, hash);
+  const dealerId = insertDealer(db, JOURNEY_DEALER);
+  const questionnaire = insertQuestionnaire(db, JOURNEY_QUESTIONNAIRE);
+  JOURNEY_AUDIT_DAYS_AGO.forEach((daysAgo, index) =>
+    insertAudit(
+      db,
+      {
+        auditId: FIRST_JOURNEY_AUDIT_ID + index,
+        auditorId: JOURNEY_USER_ID,
+        dealerId,
+        questionnaire,
+        status: 'A',
+        daysAgo,
+        work: 'none',
+      },
+      now,
+    ),
+  );
+}
+
 /** The password setting stays authoritative: a seeded auditor whose hash no longer matches gets a new one. */
 async function refreshPassword(db: Db, auditor: AuditorSeed, password: string): Promise<void> {
   const row = findAuditorByName(db, auditor.userName);
@@ -157,6 +185,12 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   } else {
     const hash = await hashPassword(demoPassword);
     db.transaction(() => seedFaults(db, hash, now))();
+  }
+  if (findAuditorByName(db, JOURNEY_AUDITOR.userName)) {
+    await refreshPassword(db, JOURNEY_AUDITOR, demoPassword);
+  } else {
+    const hash = await hashPassword(demoPassword);
+    db.transaction(() => seedJourney(db, hash, now))();
   }
   if (!options.largeData) return;
   if (findAuditorByName(db, BENCH_AUDITOR.userName)) {
