@@ -238,14 +238,15 @@ test.describe('the details screen', () => {
     const audit = audits.find((a) => a.StatusCode === 'R' && a.Remarks);
     if (!audit) throw new Error('No reopened demo audit with a remark');
     await openFromMenu(page);
-    let fetches = 0;
-    page.on('request', (r) => {
-      if (r.url().endsWith('/api/GetAuditList')) fetches += 1;
-    });
     await card(page, audit.AuditId).click();
 
     const details = page.locator('app-audit-details-page');
     await expect(details.locator('.details-dealer')).toHaveText(audit.DealerName);
+    // Counted from here: the dashboard's background refresh may still fetch the list before.
+    let fetches = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/GetAuditList')) fetches += 1;
+    });
     const [y, m, d] = audit.CreatedDate.slice(0, 10).split('-');
     await expect(details.locator('.details-date')).toHaveText(`${d}/${m}/${(y ?? '').slice(2)}`);
     await expect(details.locator('.details-status')).toHaveText('(Reopen)');

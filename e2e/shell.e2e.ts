@@ -101,8 +101,11 @@ test('an entry tapped while the menu is still opening still closes it', async ({
   await startWithStored(page, { userLoginDetails: auditor, loginDetails: login });
   await expect(page.locator('app-dashboard-page')).toBeVisible();
   await page.locator('app-dashboard-page ion-menu-button').click();
-  // No wait for the menu to settle: the tap lands during its opening slide.
-  await menu(page).locator('.menu-entry').nth(1).click({ force: true });
+  // No wait for the menu to settle: the tap lands during its opening slide, as soon as the
+  // entry has come far enough into view to be tapped.
+  const entry = menu(page).locator('.menu-entry').nth(1);
+  await expect(entry).toBeInViewport({ ratio: 0.6 });
+  await entry.click({ force: true });
   await expect(page.locator('app-audit-list-page')).toBeVisible();
   await expect(menu(page)).not.toHaveClass(/show-menu/);
 });
