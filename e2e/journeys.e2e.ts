@@ -34,6 +34,7 @@ import {
   type WireSection,
 } from './support/questionnaire';
 import { signIn } from './support/sign-in';
+import { type SentUpload, watchUploads } from './support/uploads';
 
 // Whole roads on the phone, each on an audit of the journey auditor that nothing else touches.
 let journey: StoredLogin;
@@ -56,31 +57,8 @@ const details = (page: Page) => page.locator('app-audit-details-page');
 const checkedSegment = (page: Page) =>
   list(page).locator('ion-segment-button.segment-button-checked');
 
-interface SentUpload {
-  QuestionId: string;
-  FileSource: string;
-  status: number;
-}
-
-/** The uploads that reach an answer, in order, with their form fields and HTTP status. */
-function watchUploads(page: Page): SentUpload[] {
-  const sent: SentUpload[] = [];
-  page.on('requestfinished', async (request) => {
-    if (!request.url().endsWith('/api/UploadFile')) return;
-    const body = request.postDataBuffer()?.toString('latin1') ?? '';
-    const field = (name: string) =>
-      new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)`).exec(body)?.[1] ?? '';
-    sent.push({
-      QuestionId: field('QuestionId'),
-      FileSource: field('FileSource'),
-      status: (await request.response())?.status() ?? 0,
-    });
-  });
-  return sent;
-}
-
 /** One accepted upload per question, in question order, from the source it was taken with. */
-const expectedUploads = (work: readonly Work[]): SentUpload[] =>
+const expectedUploads = (work: readonly Work[]): Omit<SentUpload, 'File'>[] =>
   work.map((w) => ({
     QuestionId: String(w.question.QuestionId),
     FileSource: w.source,
@@ -350,7 +328,7 @@ for (const { language, online, offline } of ROADS) {
       StatusId: 3,
     });
     expectAnswerList(sent[0], work);
-    expect(uploads).toEqual(expectedUploads(work));
+    expect(uploads.map(({ File: _name, ...fields }) => fields)).toEqual(expectedUploads(work));
     await expectCompletedOnList(page, auditId, texts);
     await expect(card(page, auditId).locator('.audit-sync')).not.toHaveClass(/waiting/);
     expect(await storedKeys(page)).not.toContain(`SectionFormList${auditId}`);

@@ -16,6 +16,7 @@ import {
   type WireQuestion,
   type WireQuestionList,
 } from './support/questionnaire';
+import { watchUploads } from './support/uploads';
 
 // Worked offline and then synced: each project on an audit of its own that nothing else uses.
 let maria: StoredLogin;
@@ -23,30 +24,6 @@ let maria: StoredLogin;
 test.beforeAll(async ({ request }) => {
   maria = await serviceLogin(request, 'maria');
 });
-
-interface SentUpload {
-  QuestionId: string;
-  File: string;
-  status: number;
-}
-
-/** The form fields of every upload that reached an answer, in the order they were sent. */
-function watchUploads(page: Page): SentUpload[] {
-  const sent: SentUpload[] = [];
-  page.on('requestfinished', async (request) => {
-    if (!request.url().endsWith('/api/UploadFile')) return;
-    const body = request.postDataBuffer()?.toString('latin1') ?? '';
-    const field = (name: string) =>
-      new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)`).exec(body)?.[1] ?? '';
-    const response = await request.response();
-    sent.push({
-      QuestionId: field('QuestionId'),
-      File: field('File'),
-      status: response?.status() ?? 0,
-    });
-  });
-  return sent;
-}
 
 async function answer(page: Page, target: Located): Promise<string> {
   const shown = await showQuestion(page, target);

@@ -5,6 +5,7 @@ import { pendingUploads } from './forms.ts';
 import type { UploadForm } from './forms.ts';
 import type { PictureSlot } from './plan.ts';
 import type { Photo } from './photos.ts';
+import { writeDeviceRecords } from '../../../e2e/support/device-records.ts';
 
 export const SUBMITTED = 'Audit Submitted Successfully.';
 const UPLOAD_PATH = '/api/UploadFile';
@@ -146,21 +147,7 @@ async function startSignedIn(page: Page, start: SyncStart): Promise<void> {
   const blank = { contentType: 'text/html', body: '<!doctype html><title>setup</title>' };
   await page.route(`**${SETUP_PAGE}`, (route) => route.fulfill(blank));
   await page.goto(`${start.origin}${SETUP_PAGE}`);
-  await page.evaluate(async (entries) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('quillet');
-      request.onupgradeneeded = () => request.result.createObjectStore('kv');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('kv', 'readwrite');
-      for (const [key, value] of entries) tx.objectStore('kv').put(JSON.stringify(value), key);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, Object.entries(start.records));
+  await writeDeviceRecords(page, start.records);
   await page.unrouteAll();
   // The app's own files come from outside the browser, so that screens loaded on demand still
   // open offline, as on a phone where the app is installed.
