@@ -27,15 +27,7 @@ const SYMLINKS = 'ios/App/CapApp-SPM/symlinks';
 export function localiseNodeModules(root: string): void {
   const local = join(root, 'node_modules');
   const real = realpathSync(local);
-  if (real === local) return;
-  for (const file of FILES) {
-    const path = join(root, file);
-    if (!existsSync(path)) continue;
-    const dir = dirname(path);
-    const before = readFileSync(path, 'utf8');
-    const after = before.split(`${relative(dir, real)}/`).join(`${relative(dir, local)}/`);
-    if (after !== before) writeFileSync(path, after);
-  }
+  if (real !== local) localiseFiles(root, local, real);
   const links = join(root, SYMLINKS);
   if (!existsSync(links)) return;
   for (const name of readdirSync(links)) {
@@ -43,8 +35,23 @@ export function localiseNodeModules(root: string): void {
     if (!lstatSync(path).isSymbolicLink()) continue;
     const target = readlinkSync(path);
     const absolute = target.startsWith('/') ? target : join(links, target);
-    if (!absolute.startsWith(`${real}/`)) continue;
+    const inside = [real, local].find((base) => absolute.startsWith(`${base}/`));
+    if (inside === undefined) continue;
+    // Capacitor may write absolute links; a committed link must be relative to work elsewhere.
+    const wanted = relative(links, join(local, relative(inside, absolute)));
+    if (wanted === target) continue;
     unlinkSync(path);
-    symlinkSync(relative(links, join(local, relative(real, absolute))), path);
+    symlinkSync(wanted, path);
+  }
+}
+
+function localiseFiles(root: string, local: string, real: string): void {
+  for (const file of FILES) {
+    const path = join(root, file);
+    if (!existsSync(path)) continue;
+    const dir = dirname(path);
+    const before = readFileSync(path, 'utf8');
+    const after = before.split(`${relative(dir, real)}/`).join(`${relative(dir, local)}/`);
+    if (after !== before) writeFileSync(path, after);
   }
 }

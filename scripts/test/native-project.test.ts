@@ -187,3 +187,18 @@ test("plug-in paths written through a linked node_modules lead to the project's 
   );
   assert.equal(readlinkSync(link), '../../../../node_modules/@capacitor-firebase/remote-config');
 });
+
+test("an absolute plug-in link into the project's own node_modules becomes relative", () => {
+  const project = join(work, 'plain-project');
+  const plugin = join(project, 'node_modules', '@capacitor-firebase', 'remote-config');
+  mkdirSync(plugin, { recursive: true });
+  mkdirSync(join(project, 'ios/App/CapApp-SPM/symlinks'), { recursive: true });
+  const link = join(project, 'ios/App/CapApp-SPM/symlinks/CapacitorFirebaseRemoteConfig');
+  symlinkSync(plugin, link);
+
+  localiseNodeModules(project);
+  assert.equal(readlinkSync(link), '../../../../node_modules/@capacitor-firebase/remote-config');
+  // Already relative: left as it is.
+  localiseNodeModules(project);
+  assert.equal(readlinkSync(link), '../../../../node_modules/@capacitor-firebase/remote-config');
+});
