@@ -554,3 +554,57 @@ function captureSubmissionCount(page: Page): () => number {
   });
   return () => count;
 }
+
+test('reload in the middle of an online save: the answers stay on the device and the sync delivers them once', async ({
+  page,
+  context,
+  request,
+}, info) => {
+  test.skip(info.project.name !== 'phone', 'The matrix runs once, on the phone');
+  test.setTimeout(60_000);
+  const auditId = nextAudit + 1;
+  const c: Case = { page, context, request, fault: 'reset', auditId };
+  const sent = captureSubmissionCount(page);
+  await openQuestionnaire(page, faults, auditId);
+  await typeRemark(c);
+  // The save is held on its way, so the reload meets it before the service has anything.
+  let held = 0;
+  await page.route('**/api/SubmitAuditDetails', () => {
+    held += 1;
+  });
+  await footer(page).click();
+  await expect.poll(() => held).toBe(1);
+  await page.reload();
+  await page.unroute('**/api/SubmitAuditDetails');
+  const problems = watchProblems(page);
+
+  expect(await storedKeys(page)).toContain(`SectionFormList${auditId}`);
+  expect(await serviceRemark(c)).not.toBe(REMARK(c));
+  await page.locator('app-dashboard-page ion-menu-button').click();
+  await page.locator('ion-menu .menu-entry').nth(1).click();
+  await expect(card(page, auditId).locator('.audit-sync')).toHaveClass(/waiting/);
+  await tapSync(page, auditId);
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('Message');
+  await answerAlert(page, 'OK');
+  await expect.poll(() => storedKeys(page)).not.toContain(`SectionFormList${auditId}`);
+  expect(await serviceRemark(c)).toBe(REMARK(c));
+  expect(sent()).toBe(2);
+  await expect(loader(page)).toHaveCount(0);
+  expect(problems).toEqual([]);
+});
+
+test('an online save the service took leaves nothing waiting on the device', async ({
+  page,
+  context,
+  request,
+}, info) => {
+  test.skip(info.project.name !== 'phone', 'The matrix runs once, on the phone');
+  const auditId = nextAudit + 2;
+  const c: Case = { page, context, request, fault: 'cut', auditId };
+  await openQuestionnaire(page, faults, auditId);
+  await typeRemark(c);
+  await footer(page).click();
+  await expect.poll(() => serviceRemark(c), { timeout: 30_000 }).toBe(REMARK(c));
+  await expect(loader(page)).toHaveCount(0);
+  await expect.poll(() => storedKeys(page)).not.toContain(`SectionFormList${auditId}`);
+});

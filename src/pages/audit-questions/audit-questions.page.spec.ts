@@ -56,8 +56,9 @@ describe('AuditQuestionsPage', () => {
   let api: FakeApi;
   let navigation: { pop: ReturnType<typeof vi.fn>; popTo: ReturnType<typeof vi.fn> };
 
-  async function open(): Promise<AuditQuestionsPage> {
+  async function open(stored: Record<string, unknown> = {}): Promise<AuditQuestionsPage> {
     fakes = createPlatformFakes();
+    for (const [key, value] of Object.entries(stored)) await fakes.store.set(key, value);
     await fakes.store.set('languageDetails', { LanguageId: 1, LanguageName: 'English' });
     await fakes.store.set('userLoginDetails', { UserId: 9, UserName: 'demo', EmailId: '' });
     overlays = new FakeOverlays();
@@ -152,6 +153,48 @@ describe('AuditQuestionsPage', () => {
     expect(page.markedTab()).toBe(1);
   });
 
+  it('keeps the work on the device while an online save runs, and lets it go once the service took it', async () => {
+    const page = await loaded();
+    await page.submitAuditListQueAns(1, 'OnSubmitButtonClick');
+    await settle();
+    expect(await fakes.store.get('SectionFormList41')).toEqual(page.sectionFormList());
+
+    answerWith(api.submissions[0]?.answer, null);
+    await settle();
+    expect(await fakes.store.keys()).not.toContain('SectionFormList41');
+  });
+
+  it.each([
+    {
+      name: 'a failed request',
+      answer: (s: Subject<Envelope<unknown>> | undefined) => s?.error(new Error('offline')),
+    },
+    {
+      name: 'a refusal',
+      answer: (s: Subject<Envelope<unknown>> | undefined) => {
+        s?.next({ StatusCode: 409, Message: 'Closed', ResultObject: null });
+        s?.complete();
+      },
+    },
+  ])('keeps the work on the device for the sync after $name', async ({ answer }) => {
+    const page = await loaded();
+    await page.submitAuditListQueAns(1, 'OnSubmitButtonClick');
+    answer(api.submissions[0]?.answer);
+    await settle();
+    expect(await fakes.store.get('SectionFormList41')).toEqual(page.sectionFormList());
+  });
+
+  it('leaves answers saved offline before the visit to the sync', async () => {
+    const earlier = [{ SectionId: 1, earlier: true }];
+    const page = await open({ SectionFormList41: earlier });
+    answerWith(api.loads[0], twoSections());
+    await vi.advanceTimersByTimeAsync(1000);
+    await page.submitAuditListQueAns(1, 'OnSubmitButtonClick');
+    answerWith(api.submissions[0]?.answer, null);
+    await settle();
+    expect(await fakes.store.get('SectionFormList41')).toEqual(earlier);
+  });
+
   it('stores marks as typed and warns only for marks that are not allowed', async () => {
     const page = await loaded();
     const [sub] = page.subCategories();
@@ -177,7 +220,7 @@ describe('AuditQuestionsPage', () => {
     await leaving;
     expect(navigation.pop).toHaveBeenCalledTimes(1);
     expect(api.submissions).toEqual([]);
-    expect(fakes.store.keys()).not.toContain('SectionFormList41');
+    expect(await fakes.store.keys()).not.toContain('SectionFormList41');
   });
 
   it('offline, "Yes" to the question to save stores both records and returns to the details', async () => {

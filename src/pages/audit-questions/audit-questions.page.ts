@@ -117,6 +117,8 @@ export class AuditQuestionsPage {
   private readonly display = inject(DisplayProvider);
   private readonly utility = inject(UtilityProvider);
   private readonly store = inject(LocalStore);
+  /** Whether unsent answers of the audit were on the device when the screen opened; unknown before. */
+  private unsentBeforeOpening: boolean | undefined;
   private readonly shareData = inject(ShareDataProvider);
   private readonly navigation = inject(NavigationService);
   private readonly evidence = inject(EVIDENCE_CAPTURE, { optional: true });
@@ -206,6 +208,9 @@ export class AuditQuestionsPage {
     const audit = this.auditDetailsObject;
     this.masterCategory1.set(masterCategory(audit?.QuestionCategoryName ?? '', this.language()));
     if (!audit) return;
+    // Answers saved offline before this visit are the audit list's to sync; only a record of
+    // this screen's own may be dropped once the service has the answers.
+    this.unsentBeforeOpening = await this.store.hasSectionFormList(audit.AuditId);
     // A sign-in always stores the language; English is the service's first language otherwise.
     this.getAuditQuestionsList(audit.AuditId, language?.LanguageId ?? 1, 'No');
   }
@@ -406,11 +411,22 @@ export class AuditQuestionsPage {
       statusId,
       subCategories: this.subCategories(),
     });
+    // Until the service has the answers they are kept on the device too, as an offline save
+    // keeps them: a reload or a closed app while the request runs would otherwise lose them,
+    // and the audit list offers them for sync.
+    const guarded = this.unsentBeforeOpening === false;
+    if (guarded) this.storeOfflineRecords();
     // Modal from the send until its answer was handled: typing meanwhile would be dropped by
     // the reload that follows.
     this.display.showLoader(this.message(AUDIT_QUESTIONS_MESSAGES.saving));
     this.commonApi.submitAuditDetails(body).subscribe({
-      next: (answer) => void this.afterAnswer(afterAnswer, String(answer?.Message ?? '')),
+      next: (answer) => {
+        const auditId = this.auditDetailsObject?.AuditId;
+        if (guarded && auditId !== undefined && !isRefusal(answer)) {
+          void this.store.removeSectionFormList(auditId);
+        }
+        void this.afterAnswer(afterAnswer, String(answer?.Message ?? ''));
+      },
       error: () => {
         this.display.hideLoader();
         void this.display.showToast(this.questionnaireText('requestFailed'));
@@ -546,4 +562,9 @@ export class AuditQuestionsPage {
   private questionnaireText(key: QuestionnaireTextKey): string {
     return messageText(this.language(), QUESTIONNAIRE_TEXTS[key]);
   }
+}
+
+function isRefusal(answer: unknown): boolean {
+  const code: unknown = (answer as { StatusCode?: unknown } | null)?.StatusCode;
+  return code !== undefined && code !== null && String(code) !== '200';
 }
