@@ -109,3 +109,14 @@ test('an entry tapped while the menu is still opening still closes it', async ({
   await expect(page.locator('app-audit-list-page')).toBeVisible();
   await expect(menu(page)).not.toHaveClass(/show-menu/);
 });
+
+test('the menu opened again right after choosing an entry stays open', async ({ page }) => {
+  await startWithStored(page, { userLoginDetails: auditor, loginDetails: login });
+  await page.locator('app-dashboard-page ion-menu-button').click();
+  await menu(page).locator('.menu-entry').nth(1).click();
+  await page.locator('app-audit-list-page ion-menu-button').click();
+  await expect(menu(page)).toHaveClass(/show-menu/);
+  // Long enough for any close left over from the first choice to have come.
+  await page.waitForTimeout(1500);
+  await expect(menu(page)).toHaveClass(/show-menu/);
+});

@@ -97,6 +97,7 @@ export class MyApp implements AfterViewInit {
   readonly appVersionCode = signal('');
   readonly appVersion = signal('');
   pages: readonly MenuEntry[] = [];
+  private menuOpenings = 0;
   pages1: readonly MenuEntry[] = [];
 
   protected readonly entries = computed(() =>
@@ -175,16 +176,25 @@ export class MyApp implements AfterViewInit {
 
   protected openPage(entry: MenuEntry): void {
     if (entry.component === 'Logout') void this.onLogout();
-    else void this.navigation.setRoot(entry.component).then(() => this.closeMenu());
+    else {
+      const opensAtTap = this.menuOpenings;
+      void this.navigation.setRoot(entry.component).then(() => this.closeMenu(opensAtTap));
+    }
   }
 
   // The entry's own toggle does nothing while the menu is still sliding open, so an entry tapped
-  // that early would leave the menu open over the new screen: close it once it has settled.
-  private async closeMenu(): Promise<void> {
+  // that early would leave the menu open over the new screen: close it once it has settled,
+  // unless the auditor has opened it again meanwhile.
+  private async closeMenu(opensAtTap: number): Promise<void> {
     for (let wait = 0; wait < MENU_SETTLE_TRIES && (await this.menus.isAnimating()); wait++) {
       await new Promise((resolve) => setTimeout(resolve, MENU_SETTLE_STEP_MS));
     }
+    if (this.menuOpenings !== opensAtTap) return;
     if (await this.menus.isOpen()) await this.menus.close();
+  }
+
+  protected menuWillOpen(): void {
+    this.menuOpenings += 1;
   }
 
   /** Asks first, and says how many audits' unsent answers the logout would delete. */
