@@ -518,14 +518,22 @@ test('reload in the middle of a sync: the saved answers stay on the device and t
   test.setTimeout(60_000);
   const auditId = nextAudit;
   const c: Case = { page, context, request, fault: 'cut', auditId };
-  const sent = captureSubmissionCount(page);
   await openAuditList(page, faults, { [`SectionFormList${auditId}`]: await sectionFormRecord(c) });
-  // The submission is held on its way, so the reload meets it before any answer.
+  await reloadMidSubmissionThenSync(c, () => tapSync(page, auditId));
+});
+
+/**
+ * Holds the submission that `send` starts, reloads the page before any answer, then checks that
+ * the work waits on the device and that a sync from the list delivers it to the service once.
+ */
+async function reloadMidSubmissionThenSync(c: Case, send: () => Promise<void>): Promise<void> {
+  const { page, auditId } = c;
+  const sent = captureSubmissionCount(page);
   let held = 0;
   await page.route('**/api/SubmitAuditDetails', () => {
     held += 1;
   });
-  await tapSync(page, auditId);
+  await send();
   await expect.poll(() => held).toBe(1);
   await page.reload();
   await page.unroute('**/api/SubmitAuditDetails');
@@ -545,7 +553,7 @@ test('reload in the middle of a sync: the saved answers stay on the device and t
   expect(sent()).toBe(2);
   await expect(loader(page)).toHaveCount(0);
   expect(problems).toEqual([]);
-});
+}
 
 function captureSubmissionCount(page: Page): () => number {
   let count = 0;
@@ -564,33 +572,9 @@ test('reload in the middle of an online save: the answers stay on the device and
   test.setTimeout(60_000);
   const auditId = nextAudit + 1;
   const c: Case = { page, context, request, fault: 'reset', auditId };
-  const sent = captureSubmissionCount(page);
   await openQuestionnaire(page, faults, auditId);
   await typeRemark(c);
-  // The save is held on its way, so the reload meets it before the service has anything.
-  let held = 0;
-  await page.route('**/api/SubmitAuditDetails', () => {
-    held += 1;
-  });
-  await footer(page).click();
-  await expect.poll(() => held).toBe(1);
-  await page.reload();
-  await page.unroute('**/api/SubmitAuditDetails');
-  const problems = watchProblems(page);
-
-  expect(await storedKeys(page)).toContain(`SectionFormList${auditId}`);
-  expect(await serviceRemark(c)).not.toBe(REMARK(c));
-  await page.locator('app-dashboard-page ion-menu-button').click();
-  await page.locator('ion-menu .menu-entry').nth(1).click();
-  await expect(card(page, auditId).locator('.audit-sync')).toHaveClass(/waiting/);
-  await tapSync(page, auditId);
-  await expect(alertBox(page).locator('.alert-title')).toHaveText('Message');
-  await answerAlert(page, 'OK');
-  await expect.poll(() => storedKeys(page)).not.toContain(`SectionFormList${auditId}`);
-  expect(await serviceRemark(c)).toBe(REMARK(c));
-  expect(sent()).toBe(2);
-  await expect(loader(page)).toHaveCount(0);
-  expect(problems).toEqual([]);
+  await reloadMidSubmissionThenSync(c, () => footer(page).click());
 });
 
 test('an online save the service took leaves nothing waiting on the device', async ({
