@@ -529,14 +529,17 @@ test('reload in the middle of a sync: the saved answers stay on the device and t
 async function reloadMidSubmissionThenSync(c: Case, send: () => Promise<void>): Promise<void> {
   const { page, auditId } = c;
   const sent = captureSubmissionCount(page);
-  let held = 0;
-  await page.route('**/api/SubmitAuditDetails', () => {
-    held += 1;
+  let routed = 0;
+  // The route stays for the rest of the test and lets later submissions through: taking it away
+  // while the reloaded page loads its files can leave one of them paused for good.
+  await page.route('**/api/SubmitAuditDetails', (route) => {
+    routed += 1;
+    if (routed > 1) return route.continue();
+    return undefined;
   });
   await send();
-  await expect.poll(() => held).toBe(1);
+  await expect.poll(() => routed).toBe(1);
   await page.reload();
-  await page.unroute('**/api/SubmitAuditDetails');
   const problems = watchProblems(page);
 
   expect(await storedKeys(page)).toContain(`SectionFormList${auditId}`);
