@@ -61,12 +61,21 @@ async function breakEndpoint(
   fault: Fault,
 ): Promise<{ hits: () => number; mend: () => Promise<void> }> {
   let hits = 0;
-  const handler = (route: Route) => {
+  let armed = true;
+  // Mending disarms the route rather than removing it: a route taken away while the page
+  // loads its files can leave one of them paused for good.
+  await page.route(`**/api/${endpoint}`, (route) => {
+    if (!armed) return route.fallback();
     hits += 1;
     return inject(route, fault);
+  });
+  return {
+    hits: () => hits,
+    mend: () => {
+      armed = false;
+      return Promise.resolve();
+    },
   };
-  await page.route(`**/api/${endpoint}`, handler);
-  return { hits: () => hits, mend: () => page.unroute(`**/api/${endpoint}`, handler) };
 }
 
 const loader = (page: Page) => page.locator('ion-loading');
@@ -530,8 +539,7 @@ async function reloadMidSubmissionThenSync(c: Case, send: () => Promise<void>): 
   const { page, auditId } = c;
   const sent = captureSubmissionCount(page);
   let routed = 0;
-  // The route stays for the rest of the test and lets later submissions through: taking it away
-  // while the reloaded page loads its files can leave one of them paused for good.
+  // The route stays and lets later submissions through, for the reason told at breakEndpoint.
   await page.route('**/api/SubmitAuditDetails', (route) => {
     routed += 1;
     if (routed > 1) return route.continue();

@@ -174,7 +174,7 @@ test('a picture the service refuses stops the sync; the next sync sends only wha
   expect(await storedKeys(page)).toContain(`SectionFormList${auditId}`);
   await expect(card(page, auditId).locator('.audit-sync')).toHaveClass(/waiting/);
 
-  await page.unroute('**/api/UploadFile');
+  // Only the second upload was refused; the route lets every later one through.
   await sync(page, auditId);
   await expect(alertBox(page).locator('.alert-message')).toHaveText(
     'Audit Submitted Successfully.',
