@@ -28,7 +28,15 @@ const FLOOR_PATH = '/__bench/audit-list-floor';
 const SCROLL_MS = 4_000;
 const SCROLL_STEPS = 80;
 const CARDS_TIMEOUT_MS = 60_000;
+// The runs with the download going are not scrolled.
+const NOT_SCROLLED = {
+  scroll: { frames: Number.NaN, dropped: Number.NaN, longestMs: Number.NaN },
+  scrollMs: Number.NaN,
+  distancePx: Number.NaN,
+};
 const SCROLL_TIMEOUT_MS = 30_000;
+
+type Download = 'cut' | 'running';
 
 interface Run {
   cardsMs: number;
@@ -259,6 +267,9 @@ async function newRunPage(
     viewport: PHONE_VIEWPORT,
     isMobile: true,
     hasTouch: true,
+    // The phone app has no service worker; in the browser build one would also answer the
+    // app's requests before the page's routes could see them.
+    serviceWorkers: 'block',
   });
   await context.addInitScript(installListProbe, cardSelector);
   const page = await context.newPage();
@@ -268,14 +279,17 @@ async function newRunPage(
 }
 
 /**
- * The app: a signed-in auditor on the dashboard opens the side menu and taps "Audit List". The
- * dashboard's background download of every question list is cut, so that only the list's own
- * work is on the main thread.
+ * The app: a signed-in auditor on the dashboard opens the side menu and taps "Audit List". With
+ * the download cut, the dashboard's background download of every question list is aborted, so
+ * that only the list's own work is on the main thread; with it running, the tap comes while the
+ * download and its store writes are under way, as after a sign-in.
  */
-async function appRun(browser: Browser, baseUrl: string): Promise<Run> {
+async function appRun(browser: Browser, baseUrl: string, download: Download = 'cut'): Promise<Run> {
   const { page, close } = await newRunPage(browser, 'app-audit-list-page ion-card.audit-card');
   try {
-    await page.route('**/api/GetAuditQuestionList', (route) => route.abort());
+    if (download === 'cut') {
+      await page.route('**/api/GetAuditQuestionList', (route) => route.abort());
+    }
     await storeRecords(page, baseUrl, {
       userLoginDetails: BENCH_AUDITOR,
       loginDetails: { StatusCode: 200, Message: 'Success', ResultObject: BENCH_AUDITOR },
@@ -287,9 +301,12 @@ async function appRun(browser: Browser, baseUrl: string): Promise<Run> {
     await page.locator('app-dashboard-page ion-menu-button').click();
     const entry = page.locator('ion-menu .menu-entry').nth(1);
     await entry.waitFor({ state: 'visible' });
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
-    await settle(page);
+    if (download === 'cut') {
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      await settle(page);
+    }
     const cards = await timeCards(page, () => entry.click());
+    if (download === 'running') return { ...cards, ...NOT_SCROLLED };
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     await page.evaluate(async () => {
       const content = document.querySelector('app-audit-list-page ion-content') as
@@ -355,25 +372,42 @@ function sideResult(runs: readonly Run[]): SideResult {
   };
 }
 
-async function timeSides(baseUrl: string): Promise<[SideResult, SideResult, string]> {
+interface Sides {
+  app: SideResult;
+  /** The app's tap while the dashboard's download runs; those runs are not scrolled. */
+  appDuringDownload: Pick<SideResult, 'cardsMs' | 'answerMs'>;
+  floor: SideResult;
+  chromiumVersion: string;
+}
+
+async function timeSides(baseUrl: string): Promise<Sides> {
   const browser = await launchChromium();
   try {
     // A first run of each side warms the service's caches and Chromium.
     await appRun(browser, baseUrl);
     await floorRun(browser, baseUrl);
-    const runs: [Run[], Run[]] = [[], []];
-    // Alternating sides spreads any drift of the machine over both alike.
+    const runs: [Run[], Run[], Run[]] = [[], [], []];
+    // Alternating sides spreads any drift of the machine over all alike.
     for (let i = 0; i < RUNS_PER_SIDE; i++) {
       runs[0].push(await appRun(browser, baseUrl));
       runs[1].push(await floorRun(browser, baseUrl));
+      runs[2].push(await appRun(browser, baseUrl, 'running'));
     }
-    return [sideResult(runs[0]), sideResult(runs[1]), browser.version()];
+    return {
+      app: sideResult(runs[0]),
+      floor: sideResult(runs[1]),
+      appDuringDownload: {
+        cardsMs: summarize(runs[2].map((r) => r.cardsMs)),
+        answerMs: summarize(runs[2].map((r) => r.answerMs)),
+      },
+      chromiumVersion: browser.version(),
+    };
   } finally {
     await browser.close();
   }
 }
 
-function report(app: SideResult, floor: SideResult, chromiumVersion: string): string {
+function report({ app, appDuringDownload, floor, chromiumVersion }: Sides): string {
   const fixed = (digits: number) => (value: number) => value.toFixed(digits);
   const row = (
     label: string,
@@ -395,6 +429,18 @@ function report(app: SideResult, floor: SideResult, chromiumVersion: string): st
       row('Tap to cards drawn, min (ms)', (s) => s.cardsMs, 'min'),
       row('Tap to cards drawn, max (ms)', (s) => s.cardsMs, 'max'),
       row('Tap to list answer received, median (ms)', (s) => s.answerMs, 'median'),
+      [
+        'Download running: tap to answer, median (ms)',
+        fixed(0)(appDuringDownload.answerMs.median),
+        fixed(0)(floor.answerMs.median),
+        ratio(appDuringDownload.answerMs.median, floor.answerMs.median),
+      ],
+      [
+        'Download running: tap to cards, median (ms)',
+        fixed(0)(appDuringDownload.cardsMs.median),
+        fixed(0)(floor.cardsMs.median),
+        ratio(appDuringDownload.cardsMs.median, floor.cardsMs.median),
+      ],
       row('Scroll: frames drawn, median', (s) => s.frames, 'median'),
       row('Scroll: dropped frames, median', (s) => s.dropped, 'median'),
       row('Scroll: dropped frames, max', (s) => s.dropped, 'max'),
@@ -408,7 +454,9 @@ function report(app: SideResult, floor: SideResult, chromiumVersion: string): st
     'Cards drawn: from the pointerdown of the tap on "Audit List" (the side menu in the app,',
     `a button on the plain page) until all ${AUDITS} cards are in the DOM, the first one is`,
     'visible in the viewport, and that frame has been drawn; both fetch GetAuditList from the',
-    "same service. The dashboard's background download of the question lists is cut (aborted).",
+    "same service. The dashboard's background download of the question lists is cut (aborted),",
+    'except in the "download running" rows, where the tap comes as soon as the menu is open,',
+    'while the download and its store writes are under way; those runs are not scrolled.',
     `Scroll: ${SCROLL_STEPS} mouse-wheel steps over ${SCROLL_MS} ms, from the top until the list`,
     "is at its end. Frames are the main thread's requestAnimationFrame callbacks; a frame is",
     `dropped when it spans more than two ${FRAME_MS.toFixed(1)} ms refreshes. Chromium scrolls on`,
@@ -421,8 +469,9 @@ export const benchmark: Benchmark = {
   name: 'audit-list',
   needs: [QUILLET],
   async run() {
-    const [app, floor, chromiumVersion] = await withLargeService(timeSides);
-    console.log(report(app, floor, chromiumVersion));
+    const sides = await withLargeService(timeSides);
+    const { app, appDuringDownload, floor, chromiumVersion } = sides;
+    console.log(report(sides));
 
     await mkdir(join(RESULTS_FILE, '..'), { recursive: true });
     const results = {
@@ -432,7 +481,7 @@ export const benchmark: Benchmark = {
       viewport: PHONE_VIEWPORT,
       runsPerSide: RUNS_PER_SIDE,
       cards: AUDITS,
-      questionListPrefetch: 'aborted',
+      questionListPrefetch: 'aborted, except in quilletDuringDownload',
       cardsClock: 'pointerdown on the "Audit List" tap to the frame with all cards drawn',
       scroll: {
         steps: SCROLL_STEPS,
@@ -440,10 +489,12 @@ export const benchmark: Benchmark = {
         dropped: `frames spanning more than 2 refreshes of ${FRAME_MS} ms`,
       },
       quillet: app,
+      quilletDuringDownload: appDuringDownload,
       plainCards: floor,
       ratios: {
         cardsMedian: app.cardsMs.median / floor.cardsMs.median,
         answerMedian: app.answerMs.median / floor.answerMs.median,
+        answerDuringDownloadMedian: appDuringDownload.answerMs.median / floor.answerMs.median,
         droppedMedian:
           floor.dropped.median === 0 ? null : app.dropped.median / floor.dropped.median,
         longestFrameMedian: app.longestFrameMs.median / floor.longestFrameMs.median,

@@ -107,6 +107,9 @@ async function timeRun(
     viewport: PHONE_VIEWPORT,
     isMobile: true,
     hasTouch: true,
+    // The phone app has no service worker; in the browser build one would also answer the
+    // app's requests before the page's routes could see them.
+    serviceWorkers: 'block',
   });
   try {
     await context.addInitScript(installProbe, ANSWERS);

@@ -236,6 +236,24 @@ describe('DisplayProvider', () => {
       expect(fakes.store.peek('dealerWiseQuestionList12')).toEqual({ n: 1 });
     });
 
+    it('sends a long list of question list requests in list order, ten to a task', async () => {
+      display.getAuditsList(7);
+      const ids = Array.from({ length: 25 }, (_, i) => 100 + i);
+      reply(http.expectOne('/api/GetAuditList'), listAnswer(ids.map((AuditId) => ({ AuditId }))));
+      await settle();
+      const firstTask = http.match('/api/GetAuditQuestionList');
+      expect(firstTask.map((r) => (bodyOf(r) as { AuditId: number }).AuditId)).toEqual(
+        ids.slice(0, 10),
+      );
+
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const rest = http.match('/api/GetAuditQuestionList');
+      expect(rest.map((r) => (bodyOf(r) as { AuditId: number }).AuditId)).toEqual(ids.slice(10));
+      for (const r of [...firstTask, ...rest]) reply(r, listAnswer({}));
+      await settle();
+      expect((await fakes.store.keys()).filter((k) => k.startsWith('dealerWise'))).toHaveLength(25);
+    });
+
     it.each([null, 'nothing', { AuditId: 1 }])(
       'stores a list answer whose payload is %j and fetches no question list',
       async (payload) => {

@@ -144,11 +144,18 @@ export class DisplayProvider {
         if (!Array.isArray(items)) return;
         // One read for the whole list: a read per audit would queue hundreds of store
         // operations ahead of whatever the next screen needs.
-        void this.store.read('languageDetails').then((language) => {
+        void this.store.read('languageDetails').then(async (language) => {
           if (!language) return;
+          let sent = 0;
           for (const item of items as unknown[]) {
             const auditId = auditIdOf(item);
-            if (auditId !== undefined) this.getAuditQuestionsList1(auditId, language.LanguageId);
+            if (auditId === undefined) continue;
+            // Sending a request costs a few milliseconds on a phone; hundreds of them in one
+            // task would freeze the screen, so the rest follow in the next task. None waits
+            // for another's answer.
+            if (sent > 0 && sent % PREFETCH_REQUESTS_PER_TASK === 0) await nextTask();
+            this.getAuditQuestionsList1(auditId, language.LanguageId);
+            sent += 1;
           }
         });
       },
@@ -190,6 +197,12 @@ export class DisplayProvider {
       error: () => undefined,
     });
   }
+}
+
+const PREFETCH_REQUESTS_PER_TASK = 10;
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function auditIdOf(item: unknown): WireId | undefined {

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { KEY_VALUE_STORE, type KeyValueStore } from '../platform';
+import { FakeKeyValueStore } from '../platform/store/store.fake';
 import { createPlatformFakes, providePlatformFakes, type PlatformFakes } from '../platform/testing';
 import { LocalStore, questionListKey, sectionFormListKey } from './local-store';
 
@@ -85,5 +87,113 @@ describe('LocalStore', () => {
     fakes.store.failWith('failed');
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await store.countUnsentAudits()).toBe(0);
+  });
+});
+
+/** A store busy with earlier work: while held, nothing it is asked reaches the records. */
+class BusyStore implements KeyValueStore {
+  readonly records = new FakeKeyValueStore();
+  private queue: Promise<void> = Promise.resolve();
+  private release: (() => void) | undefined;
+  asked = 0;
+
+  hold(): void {
+    this.queue = new Promise<void>((resolve) => (this.release = resolve));
+  }
+
+  free(): void {
+    this.release?.();
+  }
+
+  get<T>(key: string): Promise<T | undefined> {
+    return this.after(() => this.records.get<T>(key));
+  }
+  set(key: string, value: unknown): Promise<void> {
+    return this.after(() => this.records.set(key, value));
+  }
+  remove(key: string): Promise<void> {
+    return this.after(() => this.records.remove(key));
+  }
+  clear(): Promise<void> {
+    return this.after(() => this.records.clear());
+  }
+  keys(): Promise<string[]> {
+    return this.after(() => this.records.keys());
+  }
+
+  private after<T>(operation: () => Promise<T>): Promise<T> {
+    this.asked += 1;
+    return this.queue.then(operation);
+  }
+}
+
+describe('LocalStore session records', () => {
+  const english = { LanguageId: 1, LanguageName: 'English' };
+  const spanish = { LanguageId: 2, LanguageName: 'Spanish' };
+  const auditor = { UserId: 1, UserName: 'demo', EmailId: 'd@x' };
+  let busy: BusyStore;
+  let store: LocalStore;
+
+  beforeEach(() => {
+    busy = new BusyStore();
+    TestBed.configureTestingModule({
+      providers: [
+        ...providePlatformFakes(createPlatformFakes()),
+        { provide: KEY_VALUE_STORE, useValue: busy },
+      ],
+    });
+    store = TestBed.inject(LocalStore);
+  });
+
+  it('answers a session read at once while the store is busy with earlier writes', async () => {
+    await store.write('userLoginDetails', auditor);
+    busy.hold();
+    void store.writeQuestionList(5, { QuestionList: [] });
+    const asked = busy.asked;
+
+    expect(await store.read('userLoginDetails')).toEqual(auditor);
+    expect(busy.asked).toBe(asked);
+    // Other records still go through the store, in order.
+    const list = store.readQuestionList(5);
+    busy.free();
+    expect(await list).toEqual({ QuestionList: [] });
+  });
+
+  it('hands every reader a copy of its own', async () => {
+    await store.write('userLoginDetails', auditor);
+    const first = await store.read('userLoginDetails');
+    if (first) first.UserName = 'changed';
+
+    expect(await store.read('userLoginDetails')).toEqual(auditor);
+  });
+
+  it('keeps a read that was issued before a write from undoing the write', async () => {
+    await busy.records.set('languageDetails', english);
+    busy.hold();
+    const before = store.read('languageDetails');
+    void store.write('languageDetails', spanish);
+    busy.free();
+
+    expect(await before).toEqual(english);
+    expect(await store.read('languageDetails')).toEqual(spanish);
+    expect(busy.records.peek('languageDetails')).toEqual(spanish);
+  });
+
+  it('does not keep a write that the store refused', async () => {
+    await store.write('languageDetails', english);
+    busy.records.failWith('quota');
+    await expect(store.write('languageDetails', spanish)).rejects.toThrow();
+    busy.records.heal();
+
+    expect(await store.read('languageDetails')).toEqual(english);
+  });
+
+  it('forgets everything with a logout', async () => {
+    await store.write('userLoginDetails', auditor);
+    await store.write('languageDetails', spanish);
+    await store.clear();
+
+    expect(await store.read('userLoginDetails')).toBeUndefined();
+    expect(await store.read('languageDetails')).toBeUndefined();
   });
 });

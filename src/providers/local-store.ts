@@ -10,6 +10,7 @@ import type {
   WireId,
 } from '../models';
 import { KEY_VALUE_STORE } from '../platform';
+import { SESSION_KEYS, SessionRecords } from './session-records';
 import { FIXED_KEY_SHAPES, isQuestionListRecord, isSectionFormList } from './store-shapes';
 
 const QUESTION_LIST_PREFIX = 'dealerWiseQuestionList';
@@ -36,14 +37,28 @@ export function isSectionFormListKey(key: string): key is SectionFormListKey {
 @Injectable({ providedIn: 'root' })
 export class LocalStore {
   private readonly store = inject(KEY_VALUE_STORE);
+  private readonly session = new SessionRecords();
 
   async read<K extends FixedStoreKey>(key: K): Promise<FixedStoreValues[K] | undefined> {
-    const value = await this.readRaw(key);
+    const value = SESSION_KEYS.has(key) ? await this.readSession(key) : await this.readRaw(key);
     return FIXED_KEY_SHAPES[key](value) ? (value as FixedStoreValues[K]) : undefined;
   }
 
   write<K extends FixedStoreKey>(key: K, value: FixedStoreValues[K]): Promise<void> {
-    return this.store.set(key, value);
+    let text: string | undefined;
+    try {
+      text = SESSION_KEYS.has(key) ? JSON.stringify(value) : undefined;
+    } catch {
+      text = undefined;
+    }
+    // Also for a value without a JSON form: the store says why it cannot keep it.
+    if (text === undefined) return this.store.set(key, value);
+    const version = this.session.remember(key, text);
+    return this.store.set(key, value).catch((error: unknown) => {
+      // What did not reach the store is not kept either: the next read asks the store.
+      this.session.forget(key, version);
+      throw error;
+    });
   }
 
   async readQuestionList(auditId: WireId): Promise<QuestionListRecord | undefined> {
@@ -107,7 +122,23 @@ export class LocalStore {
 
   /** Logout: every key goes, unsent answers included. */
   clear(): Promise<void> {
+    this.session.forgetAll();
     return this.store.clear();
+  }
+
+  private async readSession(key: FixedStoreKey): Promise<unknown> {
+    const known = this.session.recall(key);
+    if (known.found) return known.value;
+    const version = this.session.version(key);
+    let value: unknown;
+    try {
+      value = await this.store.get(key);
+    } catch (error) {
+      console.error(`Reading "${key}" from the device store failed`, error);
+      return undefined;
+    }
+    this.session.learn(key, value, version);
+    return value;
   }
 
   private async readRaw(key: StoreKey): Promise<unknown> {

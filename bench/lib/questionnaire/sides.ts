@@ -249,6 +249,9 @@ async function newPhoneContext(browser: Browser, timeoutMs: number): Promise<Bro
     viewport: PHONE_VIEWPORT,
     isMobile: true,
     hasTouch: true,
+    // The phone app has no service worker; in the browser build one would also answer the
+    // app's requests before the page's routes could see them.
+    serviceWorkers: 'block',
   });
   context.setDefaultTimeout(timeoutMs);
   return context;

@@ -267,6 +267,9 @@ export async function runAppSync(browser: Browser, start: SyncStart): Promise<Ap
     viewport: PHONE_VIEWPORT,
     isMobile: true,
     hasTouch: true,
+    // The phone app has no service worker; in the browser build one would also answer the
+    // app's requests before the page's routes could see them.
+    serviceWorkers: 'block',
   });
   context.setDefaultTimeout(start.timeoutMs);
   try {
