@@ -6,7 +6,7 @@ import { buildServer } from '../server/src/app.ts';
 import { floorPageHtml } from './lib/audit-list-floor.ts';
 import type { Benchmark } from './lib/benchmark.ts';
 import { QUILLET, REPO_ROOT } from './lib/builds.ts';
-import { launchChromium, PHONE_VIEWPORT } from './lib/first-screen.ts';
+import { launchChromium, PHONE_VIEWPORT, PHONE_APP_CONTEXT } from './lib/first-screen.ts';
 import { FRAME_MS, frameStats } from './lib/frames.ts';
 import type { FrameStats } from './lib/frames.ts';
 import { summarize } from './lib/stats.ts';
@@ -263,14 +263,7 @@ async function newRunPage(
   browser: Browser,
   cardSelector: string,
 ): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    isMobile: true,
-    hasTouch: true,
-    // The phone app has no service worker; in the browser build one would also answer the
-    // app's requests before the page's routes could see them.
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(PHONE_APP_CONTEXT);
   await context.addInitScript(installListProbe, cardSelector);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { buildServer } from '../server/src/app.ts';
 import type { Benchmark } from './lib/benchmark.ts';
 import { QUILLET, REPO_ROOT } from './lib/builds.ts';
-import { launchChromium, PHONE_VIEWPORT } from './lib/first-screen.ts';
+import { launchChromium, PHONE_VIEWPORT, PHONE_APP_CONTEXT } from './lib/first-screen.ts';
 import { longestTaskBetween } from './lib/main-thread.ts';
 import type { TraceEvent } from './lib/main-thread.ts';
 import { summarize } from './lib/stats.ts';
@@ -103,14 +103,7 @@ async function timeRun(
   baseUrl: string,
   side: (page: Page) => Promise<void>,
 ): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    isMobile: true,
-    hasTouch: true,
-    // The phone app has no service worker; in the browser build one would also answer the
-    // app's requests before the page's routes could see them.
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(PHONE_APP_CONTEXT);
   try {
     await context.addInitScript(installProbe, ANSWERS);
     const page = await context.newPage();

@@ -1,7 +1,19 @@
 import { chromium } from 'playwright-core';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContextOptions } from 'playwright-core';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
+
+/**
+ * A phone for the app: its screen and touch, and no service worker. The phone app has none, and
+ * in the browser build one would also answer the app's requests before the page's routes could
+ * see them.
+ */
+export const PHONE_APP_CONTEXT: BrowserContextOptions = {
+  viewport: PHONE_VIEWPORT,
+  isMobile: true,
+  hasTouch: true,
+  serviceWorkers: 'block',
+};
 
 export interface FirstScreenOptions {
   /** 4 means the page's CPU runs four times slower than this machine's. */

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
-import { PHONE_VIEWPORT } from '../first-screen.ts';
+import { PHONE_APP_CONTEXT } from '../first-screen.ts';
 import { installKeysProbe, installRowsProbe, installStoreProbe } from './probes.ts';
 import type { KeysProbeSpec, ProbedWindow, RowsProbeSpec, StoreProbeSpec } from './probes.ts';
 import { middleSectionIndex } from './question-list.ts';
@@ -245,14 +245,7 @@ async function waitForKeys(page: Page, keys: string[], timeoutMs: number): Promi
 }
 
 async function newPhoneContext(browser: Browser, timeoutMs: number): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    isMobile: true,
-    hasTouch: true,
-    // The phone app has no service worker; in the browser build one would also answer the
-    // app's requests before the page's routes could see them.
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(PHONE_APP_CONTEXT);
   context.setDefaultTimeout(timeoutMs);
   return context;
 }

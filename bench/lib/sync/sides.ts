@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, CDPSession, Locator, Page, Request } from 'playwright-core';
-import { PHONE_VIEWPORT } from '../first-screen.ts';
+import { PHONE_VIEWPORT, PHONE_APP_CONTEXT } from '../first-screen.ts';
 import type { SectionFormList } from '../../../src/models/section-form-list.ts';
 import { pendingUploads } from './forms.ts';
 import type { UploadForm } from './forms.ts';
@@ -263,14 +263,7 @@ function savedRecord(page: Page, auditId: string): Promise<SectionFormList | nul
  * then, back online and throttled, the card's sync is tapped and timed.
  */
 export async function runAppSync(browser: Browser, start: SyncStart): Promise<AppSync> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    isMobile: true,
-    hasTouch: true,
-    // The phone app has no service worker; in the browser build one would also answer the
-    // app's requests before the page's routes could see them.
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(PHONE_APP_CONTEXT);
   context.setDefaultTimeout(start.timeoutMs);
   try {
     const page = await context.newPage();
