@@ -1,8 +1,7 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
-import { buildServer } from '../server/src/app.ts';
+import { withAuditService } from './lib/audit-service.ts';
 import { floorPageHtml } from './lib/audit-list-floor.ts';
 import type { Benchmark } from './lib/benchmark.ts';
 import { QUILLET, REPO_ROOT } from './lib/builds.ts';
@@ -16,7 +15,6 @@ import { writeDeviceRecords } from '../e2e/support/device-records.ts';
 
 const CPU_THROTTLING_RATE = 4;
 const RUNS_PER_SIDE = 5;
-const SERVICE_PORT = 8321;
 const RESULTS_FILE = join(REPO_ROOT, 'bench/results/audit-list.json');
 // The auditor of the large data set, with 200 audits.
 const BENCH_AUDITOR = { UserId: 3, UserName: 'bench', EmailId: 'bench.auditor@quillet.example' };
@@ -336,21 +334,11 @@ async function floorRun(browser: Browser, baseUrl: string): Promise<Run> {
   }
 }
 
-async function withLargeService<T>(use: (baseUrl: string) => Promise<T>): Promise<T> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'quillet-bench-'));
-  const server = await buildServer({
-    dataDir,
-    largeData: true,
-    appDir: QUILLET.distDir,
-    logger: false,
-  });
-  try {
-    await server.listen({ host: '127.0.0.1', port: SERVICE_PORT });
-    return await use(`http://127.0.0.1:${SERVICE_PORT}/`);
-  } finally {
-    await server.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
+// Nobody signs in here; the password only has to be set.
+const PASSWORD = 'bench-audit-list';
+
+function withLargeService<T>(use: (baseUrl: string) => Promise<T>): Promise<T> {
+  return withAuditService({ appDir: QUILLET.distDir, demoPassword: PASSWORD }, use);
 }
 
 function sideResult(runs: readonly Run[]): SideResult {

@@ -1,8 +1,7 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { buildServer } from '../server/src/app.ts';
+import { withAuditService } from './lib/audit-service.ts';
 import type { Benchmark } from './lib/benchmark.ts';
 import { QUILLET, REPO_ROOT } from './lib/builds.ts';
 import { launchChromium, PHONE_VIEWPORT, PHONE_APP_CONTEXT } from './lib/first-screen.ts';
@@ -178,23 +177,11 @@ async function bareFetchLoop(page: Page): Promise<void> {
   );
 }
 
-async function withLargeService<T>(use: (baseUrl: string) => Promise<T>): Promise<T> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'quillet-bench-'));
-  const server = await buildServer({
-    dataDir,
-    largeData: true,
-    appDir: QUILLET.distDir,
-    logger: false,
-  });
-  try {
-    await server.listen({ host: '127.0.0.1', port: 0 });
-    const bound = server.server.address();
-    if (typeof bound !== 'object' || bound === null) throw new Error('the service has no port');
-    return await use(`http://127.0.0.1:${bound.port}/`);
-  } finally {
-    await server.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
+// Nobody signs in here; the password only has to be set.
+const PASSWORD = 'bench-prefetch';
+
+function withLargeService<T>(use: (baseUrl: string) => Promise<T>): Promise<T> {
+  return withAuditService({ appDir: QUILLET.distDir, demoPassword: PASSWORD }, use);
 }
 
 async function timeSides(baseUrl: string): Promise<[SideResult, SideResult, string]> {

@@ -61,3 +61,16 @@ export async function startAuditService(options: {
     throw error;
   }
 }
+
+/** Runs `use` with a fresh service, given its address with a trailing slash, and closes it after. */
+export async function withAuditService<T>(
+  options: Parameters<typeof startAuditService>[0],
+  use: (baseUrl: string) => Promise<T>,
+): Promise<T> {
+  const service = await startAuditService(options);
+  try {
+    return await use(`${service.origin}/`);
+  } finally {
+    await service.close();
+  }
+}
