@@ -83,6 +83,11 @@ export class OfflineSaveStore {
     return { kind: 'stored', stamp: written };
   }
 
+  /** Removes the section form list: the service has the answers. */
+  remove(auditId: WireId): Promise<void> {
+    return this.store.remove(sectionFormListKey(auditId));
+  }
+
   /** Restores the earlier section form list; gives the stamp of what the key holds after. */
   private async putBack(
     key: string,

@@ -11,7 +11,7 @@ import type {
 import { CommonApiProvider } from '../../providers/common-api';
 import { DisplayProvider } from '../../providers/display';
 import { LocalStore } from '../../providers/local-store';
-import { OfflineSaveStore, type SectionFormListStamp } from '../../providers/offline-save';
+import { OfflineSaveStore } from '../../providers/offline-save';
 import { ShareDataProvider } from '../../providers/share-data';
 import { UtilityProvider } from '../../providers/utility';
 import {
@@ -29,6 +29,7 @@ import {
 import { masterCategory } from '../audit-details/audit-details';
 import { AUDIT_QUESTIONS_MESSAGES } from './audit-questions-texts';
 import { applyAnswer, type AnswerChange, type AnswerRef } from './questionnaire-answer';
+import { QuestionnaireRecords } from './questionnaire-records';
 
 export type LoadKind = 'Yes' | 'No';
 
@@ -49,40 +50,51 @@ export class QuestionnaireSession implements OnDestroy {
   private readonly display = inject(DisplayProvider);
   private readonly utility = inject(UtilityProvider);
   private readonly store = inject(LocalStore);
-  private readonly offlineSave = inject(OfflineSaveStore);
+  private readonly records = new QuestionnaireRecords(inject(OfflineSaveStore));
   private readonly shareData = inject(ShareDataProvider);
 
+  /** The stored language name; the screen's texts follow it. */
   readonly language = signal<string | undefined>(undefined);
-  auditDetailsObject: AuditListItem | undefined;
-  userLoginDetails: Auditor | undefined;
+
+  // Written only here: everything outside reads the model through the views below.
+  private readonly state = {
+    title: signal(''),
+    labelEn: signal<string>(FOOTER_LABELS.saveAndNext.en),
+    labelEs: signal<string>(FOOTER_LABELS.saveAndNext.es),
+    sectionFormList: signal<SectionFormList>([]),
+    subCategories: signal<SubCategoryRecord[]>([]),
+    imageBase: signal(''),
+    sectionName: signal(''),
+    sectionId: signal<WireId | undefined>(undefined),
+    index: signal(0),
+    markedTab: signal<number | null>(null),
+    revision: signal(0),
+  };
+  private audit: AuditListItem | undefined;
+  private auditor: Auditor | undefined;
+  // The model's record, and the one whose ids go with submissions and uploads.
+  private record: QuestionListRecord | undefined;
+  private idsRecord: QuestionListRecord | undefined;
+  private guidelineBase = '';
+  private unsentAtOpening: boolean | undefined;
+
   /** The title, set by the first load from the shared audit's category. */
-  readonly masterCategory1 = signal('');
-  readonly saveOrSubmitButtonLabel = signal<string>(FOOTER_LABELS.saveAndNext.en);
-  readonly saveOrSubmitButtonLabel1 = signal<string>(FOOTER_LABELS.saveAndNext.es);
-
+  readonly masterCategory1 = this.state.title.asReadonly();
+  readonly saveOrSubmitButtonLabel = this.state.labelEn.asReadonly();
+  readonly saveOrSubmitButtonLabel1 = this.state.labelEs.asReadonly();
   // The model; its three views share their records.
-  mainQuestionObject: QuestionListRecord | undefined;
-  readonly sectionFormList = signal<SectionFormList>([]);
-  readonly subCategories = signal<SubCategoryRecord[]>([]);
-  finalAuditID: QuestionListRecord | undefined;
-  readonly FinalImagePathStatic = signal('');
-  FinalGuildLinePathStatic = '';
-  readonly selectedAuditQuestionOption = signal('');
-  readonly selectedAuditQuestionOptionId = signal<WireId | undefined>(undefined);
-  private readonly currentIndex = signal(0);
+  readonly sectionFormList = this.state.sectionFormList.asReadonly();
+  readonly subCategories = this.state.subCategories.asReadonly();
+  readonly FinalImagePathStatic = this.state.imageBase.asReadonly();
+  readonly selectedAuditQuestionOption = this.state.sectionName.asReadonly();
+  readonly selectedAuditQuestionOptionId = this.state.sectionId.asReadonly();
+  /** The current section's position. */
+  readonly sectionIndex = this.state.index.asReadonly();
   /** The highlighted tab; none until the current section was placed after the first load. */
-  readonly markedTab = signal<number | null>(null);
+  readonly markedTab = this.state.markedTab.asReadonly();
   /** Bumped whenever an answer or a file changed, so the shown states are drawn again. */
-  readonly revision = signal(0);
+  readonly revision = this.state.revision.asReadonly();
 
-  /**
-   * Whether unsent answers of the audit were on the device when the screen opened; unknown
-   * before. Those belong to the audit list's sync; only a record of this screen's own may be
-   * dropped once the service has the answers.
-   */
-  unsentBeforeOpening: boolean | undefined;
-  /** What the stored section form list held when read or last written by this screen. */
-  private seenStamp: SectionFormListStamp;
   private opened = false;
   private destroyed = false;
   private placeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -93,16 +105,39 @@ export class QuestionnaireSession implements OnDestroy {
     });
   }
 
-  /** Position (from 0) of the current section. */
-  get lastIndexOfSegment(): number {
-    return this.currentIndex();
+  /** The shared audit handed over by the previous screens. */
+  get auditDetailsObject(): AuditListItem | undefined {
+    return this.audit;
   }
 
-  /** The current section's position, as a signal for the view. */
-  readonly sectionIndex = this.currentIndex.asReadonly();
+  get userLoginDetails(): Auditor | undefined {
+    return this.auditor;
+  }
 
-  get isClosed(): boolean {
-    return this.destroyed;
+  get mainQuestionObject(): QuestionListRecord | undefined {
+    return this.record;
+  }
+
+  get finalAuditID(): QuestionListRecord | undefined {
+    return this.idsRecord;
+  }
+
+  get FinalGuildLinePathStatic(): string {
+    return this.guidelineBase;
+  }
+
+  /** Position (from 0) of the current section. */
+  get lastIndexOfSegment(): number {
+    return this.state.index();
+  }
+
+  /**
+   * Whether unsent answers of the audit were on the device when the screen opened; unknown
+   * before. Those belong to the audit list's sync; only a record of this screen's own may be
+   * dropped once the service has the answers.
+   */
+  get unsentBeforeOpening(): boolean | undefined {
+    return this.unsentAtOpening;
   }
 
   ngOnDestroy(): void {
@@ -113,15 +148,14 @@ export class QuestionnaireSession implements OnDestroy {
   /** The first load: the auditor, the shared audit, the language, the title and the list. */
   async open(): Promise<void> {
     this.opened = true;
-    this.userLoginDetails = await this.store.read('userLoginDetails');
+    this.auditor = await this.store.read('userLoginDetails');
     const audit = this.shareData.getData() as AuditListItem | undefined;
-    this.auditDetailsObject = audit;
+    this.audit = audit;
     const language = await this.store.read('languageDetails');
     this.language.set(language?.LanguageName);
-    this.masterCategory1.set(masterCategory(audit?.QuestionCategoryName ?? '', this.language()));
+    this.state.title.set(masterCategory(audit?.QuestionCategoryName ?? '', this.language()));
     if (!audit) return;
-    this.seenStamp = await this.offlineSave.stamp(audit.AuditId);
-    this.unsentBeforeOpening = this.seenStamp !== undefined;
+    this.unsentAtOpening = await this.records.open(audit.AuditId);
     // A sign-in always stores the language; English is the service's first language otherwise.
     this.getAuditQuestionsList(audit.AuditId, language?.LanguageId ?? 1, 'No');
   }
@@ -169,7 +203,7 @@ export class QuestionnaireSession implements OnDestroy {
 
   /** A tab tap: its tab highlighted, its section current, the footer set. */
   selectSection(section: Pick<PlacedSection, 'index' | 'sectionId' | 'sectionName'>): void {
-    this.markedTab.set(section.index);
+    this.state.markedTab.set(section.index);
     this.makeCurrent(section);
     this.applyFooterLabel();
   }
@@ -182,14 +216,14 @@ export class QuestionnaireSession implements OnDestroy {
   applyFooterLabel(): void {
     const label =
       FOOTER_LABELS[footerLabel(this.lastIndexOfSegment, this.sectionFormList().length)];
-    this.saveOrSubmitButtonLabel.set(label.en);
-    this.saveOrSubmitButtonLabel1.set(label.es);
+    this.state.labelEn.set(label.en);
+    this.state.labelEs.set(label.es);
   }
 
   /** Changes one question of the model; false when the question is not found. */
   answer(ref: AnswerRef, change: AnswerChange): boolean {
     const changed = applyAnswer(this.subCategories(), ref, change);
-    if (changed) this.revision.update((n) => n + 1);
+    if (changed) this.state.revision.update((n) => n + 1);
     return changed;
   }
 
@@ -218,13 +252,7 @@ export class QuestionnaireSession implements OnDestroy {
   /** The service has the answers: the pending copy goes. */
   async dropPendingCopy(): Promise<void> {
     const auditId = this.auditDetailsObject?.AuditId;
-    if (auditId === undefined) return;
-    try {
-      await this.store.removeSectionFormList(auditId);
-      this.seenStamp = undefined;
-    } catch (error) {
-      console.error('Removing the pending copy failed', error);
-    }
+    if (auditId !== undefined) await this.records.drop(auditId);
   }
 
   message(text: Bilingual): string {
@@ -241,32 +269,22 @@ export class QuestionnaireSession implements OnDestroy {
     // Without a loaded questionnaire there is no work to keep, and an empty list stored would
     // mark the audit as waiting for a sync of nothing.
     if (auditId === undefined || !record) return 'nothing';
-    const result = await this.offlineSave.save(
-      auditId,
-      this.sectionFormList(),
-      record,
-      this.seenStamp,
-    );
-    if (result.kind === 'changedElsewhere') return 'changedElsewhere';
-    this.seenStamp = result.stamp;
-    if (result.kind === 'stored') return 'stored';
-    console.error('Storing the answers on the device failed', result.error);
-    return 'failed';
+    return this.records.write(auditId, this.sectionFormList(), record);
   }
 
   private makeCurrent(section: Pick<PlacedSection, 'index' | 'sectionId' | 'sectionName'>): void {
-    this.selectedAuditQuestionOption.set(section.sectionName);
-    this.selectedAuditQuestionOptionId.set(section.sectionId);
-    this.currentIndex.set(section.index);
+    this.state.sectionName.set(section.sectionName);
+    this.state.sectionId.set(section.sectionId);
+    this.state.index.set(section.index);
   }
 
   private applyModel(model: QuestionnaireModel, isRefreshed: LoadKind): void {
-    this.mainQuestionObject = model.mainQuestionObject;
-    this.finalAuditID = model.finalAuditID;
-    this.sectionFormList.set(model.sectionFormList);
-    this.subCategories.set(model.subCategories);
-    this.FinalImagePathStatic.set(model.answerImagePath);
-    this.FinalGuildLinePathStatic = model.guidelineImagePath;
+    this.record = model.mainQuestionObject;
+    this.idsRecord = model.finalAuditID;
+    this.state.sectionFormList.set(model.sectionFormList);
+    this.state.subCategories.set(model.subCategories);
+    this.state.imageBase.set(model.answerImagePath);
+    this.guidelineBase = model.guidelineImagePath;
     const first = model.currentSection;
     // A reload goes on showing the auditor's section behind the indicator until it is placed.
     const kept =
@@ -274,13 +292,13 @@ export class QuestionnaireSession implements OnDestroy {
         ? placeCurrentSection(model.sectionFormList, 'Yes', this.lastIndexOfSegment)
         : null;
     if (kept) {
-      this.selectedAuditQuestionOption.set(kept.sectionName);
-      this.selectedAuditQuestionOptionId.set(kept.sectionId);
+      this.state.sectionName.set(kept.sectionName);
+      this.state.sectionId.set(kept.sectionId);
     } else if (first) {
-      this.selectedAuditQuestionOption.set(first.selectedAuditQuestionOption);
-      this.selectedAuditQuestionOptionId.set(first.selectedAuditQuestionOptionId);
+      this.state.sectionName.set(first.selectedAuditQuestionOption);
+      this.state.sectionId.set(first.selectedAuditQuestionOptionId);
     }
-    this.revision.update((n) => n + 1);
+    this.state.revision.update((n) => n + 1);
   }
 
   /** A second after a model was built: mark the tab, make the section current, set the footer. */
