@@ -70,10 +70,12 @@ export class QuestionnaireSave {
         case 'returnToAuditList':
           leaving = { notices: [] };
           continue;
-        case 'storeOfflineRecords':
-          // Nothing is said to be saved, and nobody leaves, unless both records are durable.
-          if ((await session.storeOfflineRecords()) !== 'stored') return stay();
+        case 'storeOfflineRecords': {
+          // Nothing is said to be saved, and nobody leaves, while the work is not on the device.
+          const stored = await session.storeOfflineRecords();
+          if (stored === 'failed' || stored === 'changedElsewhere') return stay();
           continue;
+        }
         default:
           this.runStep(step);
       }
