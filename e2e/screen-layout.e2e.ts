@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ENGLISH, serviceLogin, SPANISH, type StoredLogin } from './support/demo-auditor';
 import { startWithStored } from './support/device-store';
 import { watchProblems } from './support/page-problems';
+import { chooseLanguage, openLoginScreen } from './support/sign-in';
 
 let login: StoredLogin;
 
@@ -187,3 +188,17 @@ for (const { screen, language, pulling } of [
     await release();
   });
 }
+
+test('the page says which language its screens are in', async ({ page }) => {
+  await startWithStored(page, { ...login, languageDetails: SPANISH });
+  await expect(dashboard(page).locator('ion-title')).toHaveText('Tablero');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+});
+
+test('choosing Spanish on the sign-in screen makes the page Spanish', async ({ page }) => {
+  await page.goto('/');
+  await openLoginScreen(page);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await chooseLanguage(page, 'Spanish');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+});
