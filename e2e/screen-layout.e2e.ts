@@ -202,3 +202,47 @@ test('choosing Spanish on the sign-in screen makes the page Spanish', async ({ p
   await chooseLanguage(page, 'Spanish');
   await expect(page.locator('html')).toHaveAttribute('lang', 'es');
 });
+
+test("the dashboard's texts follow a larger font setting and stay inside their tiles", async ({
+  page,
+}) => {
+  await startWithStored(page, { ...login, languageDetails: ENGLISH });
+  const parts = {
+    heading: dashboard(page).locator('.heading'),
+    count: dashboard(page).locator('.tile .tile-count').first(),
+    label: dashboard(page).locator('.tile .tile-label').first(),
+    period: dashboard(page).locator('.period-bar ion-segment-button').first(),
+  };
+  await expect(parts.label).toBeVisible();
+  const sizes = async () => {
+    const entries = await Promise.all(
+      Object.entries(parts).map(
+        async ([name, part]) =>
+          [name, await part.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))] as const,
+      ),
+    );
+    return Object.fromEntries(entries);
+  };
+  const before = await sizes();
+  // The browser's own text size setting, as a phone's larger-font setting reaches the web view.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+  await expect.poll(async () => (await sizes())['label']).toBeGreaterThan(before['label'] ?? 0);
+  const after = await sizes();
+  for (const name of Object.keys(parts)) {
+    expect(after[name], name).toBeCloseTo((before[name] ?? 0) * 1.5, 0);
+  }
+  const tiles = await dashboard(page)
+    .locator('.tile')
+    .evaluateAll((elements) =>
+      elements.map((tile) => {
+        const label = tile.querySelector('.tile-label');
+        const range = document.createRange();
+        if (label) range.selectNodeContents(label);
+        const text = range.getBoundingClientRect();
+        const box = tile.getBoundingClientRect();
+        return text.left >= box.left && text.right <= box.right && text.bottom <= box.bottom;
+      }),
+    );
+  expect(tiles).toEqual([true, true, true, true]);
+});
