@@ -262,6 +262,93 @@ describe('AuditSyncService', () => {
     expect(stored()).toBeDefined();
   });
 
+  describe('after an earlier try whose answer was lost', () => {
+    const closed = { StatusCode: 409, Message: 'Already submitted.', ResultObject: null };
+    const cases: {
+      name: string;
+      answer: Record<string, unknown>;
+      files: DeviceFileEntry[];
+      uploaded: string[];
+      alert: string;
+      removed: boolean;
+    }[] = [
+      {
+        name: 'the closed-audit refusal uploads every picture the record holds, then cleans up',
+        answer: closed,
+        files: [deviceFile(1, 'a.jpg'), deviceFile(1, 'b.jpg')],
+        uploaded: ['a.jpg', 'b.jpg'],
+        alert: 'Audit Submitted Successfully.',
+        removed: true,
+      },
+      {
+        name: 'the closed-audit refusal with the code as text does the same',
+        answer: { ...closed, StatusCode: '409' },
+        files: [deviceFile(1, 'a.jpg')],
+        uploaded: ['a.jpg'],
+        alert: 'Audit Submitted Successfully.',
+        removed: true,
+      },
+      {
+        name: 'the closed-audit refusal sends none of the pictures already marked uploaded',
+        answer: closed,
+        files: [{ ...deviceFile(1, 'a.jpg'), Uploaded: true }, deviceFile(1, 'b.jpg')],
+        uploaded: ['b.jpg'],
+        alert: 'Audit Submitted Successfully.',
+        removed: true,
+      },
+      {
+        name: 'the closed-audit refusal without pictures shows the service message and cleans up',
+        answer: closed,
+        files: [],
+        uploaded: [],
+        alert: 'Already submitted.',
+        removed: true,
+      },
+      {
+        name: 'a closed-audit refusal naming another audit stops and keeps the record',
+        answer: { ...closed, ResultObject: { AuditId: AUDIT_ID + 1 } },
+        files: [deviceFile(1, 'a.jpg')],
+        uploaded: [],
+        alert: 'Already submitted.',
+        removed: false,
+      },
+      {
+        name: 'a refusal of another kind stops and keeps the record',
+        answer: { StatusCode: 400, Message: 'Marks out of range', ResultObject: null },
+        files: [deviceFile(1, 'a.jpg')],
+        uploaded: [],
+        alert: 'Marks out of range',
+        removed: false,
+      },
+      {
+        name: 'a refusal of another kind stops even after pictures were accepted',
+        answer: { StatusCode: 404, Message: 'Audit not found', ResultObject: null },
+        files: [{ ...deviceFile(1, 'a.jpg'), Uploaded: true }, deviceFile(1, 'b.jpg')],
+        uploaded: [],
+        alert: 'Audit not found',
+        removed: false,
+      },
+    ];
+    it.each(cases)('$name', async ({ answer, files, uploaded, alert, removed }) => {
+      await fakes.store.set(
+        recordKey,
+        recordOf(question({ QuestionId: 1, Answer: '5', Files: [serviceFile(), ...files] })),
+      );
+      await start();
+      http.expectOne('/api/SubmitAuditDetails').flush(JSON.stringify(answer));
+      await settle();
+      for (let i = 0; i < uploaded.length; i++) {
+        fakes.uploader.complete(i, 200);
+        await settle();
+      }
+      expect(fakes.uploader.jobs.map((j) => j.parameters['File'])).toEqual(uploaded);
+      expect(overlays.lastAlert.options).toMatchObject({ header: 'Message', message: alert });
+      expect(overlays.loadersShown).toEqual([]);
+      expect(stored() === undefined).toBe(removed);
+      expect(refreshList).toHaveBeenCalledTimes(removed ? 1 : 0);
+    });
+  });
+
   it.each([
     { language: 'English', toast: 'Error occur' },
     { language: 'Spanish', toast: 'Se produce un error' },

@@ -11,10 +11,7 @@ import {
   markUploaded,
   PhotoUploadSequence,
   planSync,
-  filesOf,
-  isDeviceFile,
-  isRecord,
-  questionsOfRecord,
+  submissionAnswerKind,
   type UploadOutcome,
   uploadQueue,
 } from '../../rules/sync';
@@ -87,8 +84,11 @@ export class AuditSyncService implements AuditSync {
   ): Promise<void> {
     const text = (t: { en: string; es: string }) => messageText(context.language, t);
     const message = String(answer.Message ?? '');
-    if (isRefusal(answer) && !hasAcceptedUploads(record)) {
-      // Refused: the answers did not arrive, so they and their pictures stay for a later try.
+    // A closed-audit refusal goes on like an acceptance: an earlier try's submission closed the
+    // audit and its answer was lost, so stopping here would keep the pictures from the service
+    // for good (every later try is refused the same way). Any other refusal says nothing
+    // arrived, so the answers and their pictures stay for a later try.
+    if (submissionAnswerKind(answer, item.AuditId) === 'refused') {
       this.display.hideLoader();
       void this.display.showAlert(text(SYNC_MESSAGES.messageTitle), message);
       return;
@@ -147,19 +147,4 @@ export class AuditSyncService implements AuditSync {
     await this.store.removeSectionFormList(auditId);
     context.refreshList();
   }
-}
-
-function isRefusal(answer: Envelope<unknown>): boolean {
-  const code: unknown = (answer as { StatusCode?: unknown }).StatusCode;
-  return code !== undefined && code !== null && String(code) !== '200';
-}
-
-// An upload accepted on an earlier try means that try's answers were taken; a refusal now (an
-// audit closed by that very submission) must not hold back the pictures that are left.
-function hasAcceptedUploads(record: SectionFormList): boolean {
-  return questionsOfRecord(record).some(({ question }) =>
-    filesOf(question).some(
-      (entry) => isRecord(entry) && isDeviceFile(entry) && entry.Uploaded === true,
-    ),
-  );
 }
