@@ -80,13 +80,14 @@ async function workOffline(
   context: BrowserContext,
   auditId: number,
   list: WireQuestionList,
+  final = true,
 ): Promise<Taken> {
   const first = pictureQuestion(list, (q) => q.Files.length <= 2);
   const second = pictureQuestion(
     list,
     (q) => q.QuestionId !== first.question.QuestionId && q.Files.length <= 3,
   );
-  await completeOnLoad(page);
+  if (final) await completeOnLoad(page);
   await serveAppFilesOffline(page);
   await openQuestionnaire(page, faults, auditId);
   await context.setOffline(true);
@@ -286,5 +287,49 @@ test.describe('sync faults after the service took the submission', () => {
     await tapSync(page, auditId);
     await expectDelivered(page, auditId);
     expect(await newFilesOnService(request, auditId, before)).toEqual(taken);
+  });
+
+  test('two tabs sync the same audit in progress: every picture reaches the service once', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const auditId = 4036;
+    const before = await serviceQuestionList(request, auditId);
+    const taken = await workOffline(page, context, auditId, before, false);
+    const other = await context.newPage();
+    const problems = [...[page, other].map((p) => watchProblems(p))];
+    const uploads = [watchUploads(page), watchUploads(other)];
+    await other.goto('/');
+    await other.locator('app-dashboard-page ion-menu-button').click();
+    await other.locator('ion-menu .menu-entry').nth(1).click();
+    await expect(card(other, auditId).locator('.audit-sync')).toHaveClass(/waiting/);
+
+    // The first tab's submission waits until the second tab has started its own sync.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = false;
+    await onFirst(page, 'SubmitAuditDetails', async (route) => {
+      held = true;
+      await released;
+      await route.fallback();
+    });
+    await tapSync(page, auditId);
+    await expect.poll(() => held).toBe(true);
+    await tapSync(other, auditId);
+    await expect(loader(other)).toBeVisible();
+    // Time for a second sync that did not wait to send its answers and pictures.
+    await other.waitForTimeout(1_500);
+    release();
+
+    await expectDelivered(page, auditId);
+    await expect(loader(other)).toHaveCount(0, { timeout: 30_000 });
+    await expect(card(other, auditId).locator('.audit-sync')).not.toHaveClass(/waiting/);
+    expect(await newFilesOnService(request, auditId, before)).toEqual(taken);
+    expect(uploads.map((sent) => sent.length)).toEqual([3, 0]);
+    expect((await serviceAudit(request, faults.userLoginDetails.UserId, auditId))?.StatusCode).toBe(
+      'S',
+    );
+    expect(problems.flat()).toEqual([]);
   });
 });
