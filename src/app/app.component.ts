@@ -209,7 +209,9 @@ export class MyApp implements AfterViewInit {
         ? `${texts.message} ${layoutText(language, UNSENT_ANSWERS_WARNING)(unsent)}`
         : texts.message;
     if (!(await this.display.confirmationAlert(texts.title, message))) return;
-    await this.navigation.setRoot(FirstRunPage);
+    // Cleared before the login screen is shown: that screen stores its language record as it
+    // enters (at once without network), and a clear after it would erase that record.
     await this.store.clear();
+    await this.navigation.setRoot(FirstRunPage);
   }
 }
