@@ -74,3 +74,46 @@ export async function pinch(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** The length of the text the app keeps under a key of its device store, 0 when there is none. */
+export async function storedLength(page: Page, key: string): Promise<number> {
+  return page.evaluate(async (wanted) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('quillet');
+      request.onupgradeneeded = () => request.result.createObjectStore('kv');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const value = await new Promise<unknown>((resolve, reject) => {
+      const request = db.transaction('kv').objectStore('kv').get(wanted);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return typeof value === 'string' ? value.length : 0;
+  }, key);
+}
+
+/** The bytes an image shows, as base64, read again from its own address. */
+export async function shownBytes(image: Locator): Promise<string> {
+  return image.evaluate(async (img: HTMLImageElement) => {
+    const bytes = new Uint8Array(await (await fetch(img.currentSrc || img.src)).arrayBuffer());
+    let text = '';
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return btoa(text);
+  });
+}
+
+/** The natural width of each image, once each has loaded (0 for one that cannot). */
+export async function naturalWidths(images: Locator): Promise<number[]> {
+  return images.evaluateAll((all: HTMLImageElement[]) =>
+    Promise.all(
+      all.map((img) =>
+        img.decode().then(
+          () => img.naturalWidth,
+          () => 0,
+        ),
+      ),
+    ),
+  );
+}
