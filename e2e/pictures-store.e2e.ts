@@ -19,7 +19,7 @@ import {
 } from './support/questionnaire';
 
 // Photo-sized pictures added offline: the records that keep them stay small, the pictures
-// still show (after a reload too), and the sync sends the very bytes that were picked. Audits
+// still show (after a reload too), and the sync sends the very bytes the device shows. Audits
 // of the "faults" auditor at the end of its range, which no other test writes to.
 const AUDIT = { desktop: 4040, phone: 4039 } as const;
 const EARLIER_AUDIT = { desktop: 4038, phone: 4037 } as const;
@@ -33,7 +33,8 @@ test.beforeAll(async ({ request }) => {
 const card = (page: Page, auditId: number) =>
   page.locator(`app-audit-list-page ion-card[data-audit-id="${auditId}"]`);
 
-// About 1.5 MB each, like a phone's photo; they do not compress.
+// About 1.5 MB each, like a phone's photo; they do not compress. Scaled into 500 × 500 when
+// picked, each is still 750 kB.
 const PICTURES = [
   { name: 'Front.png', buffer: noisePng(700, 700, 11) },
   { name: 'Workshop.png', buffer: noisePng(700, 700, 12) },
@@ -102,7 +103,7 @@ async function expectShown(page: Page, target: Located, held: number): Promise<s
   const added = shown.locator('.picture-tile img').filter({ visible: true });
   await expect(added).toHaveCount(held + PICTURES.length);
   const widths = await naturalWidths(added);
-  expect(widths.slice(held)).toEqual(PICTURES.map(() => 700));
+  expect(widths.slice(held)).toEqual(PICTURES.map(() => 500));
   const bytes: string[] = [];
   for (let i = held; i < held + PICTURES.length; i++) bytes.push(await shownBytes(added.nth(i)));
 
@@ -111,7 +112,7 @@ async function expectShown(page: Page, target: Located, held: number): Promise<s
     .nth(held + PICTURES.length - 1)
     .click();
   const viewer = page.locator('app-document-viewer-page');
-  expect(await naturalWidths(viewer.locator('img.evidence-picture'))).toEqual([700]);
+  expect(await naturalWidths(viewer.locator('img.evidence-picture'))).toEqual([500]);
   await viewer.locator('.close-button').click();
   await expect(viewer).toHaveCount(0);
   return bytes;
@@ -143,8 +144,8 @@ test('three photos added offline keep the records small, still show after a relo
   await openQuestionnaire(page, faults, auditId);
   await context.setOffline(true);
   await addPictures(page, target);
-  const picked = PICTURES.map((p) => p.buffer.toString('base64'));
-  expect(await expectShown(page, target, held)).toEqual(picked);
+  const picked = await expectShown(page, target, held);
+  for (const bytes of picked) expect(Buffer.from(bytes, 'base64').length).toBeGreaterThan(700_000);
 
   await saveAndLeave(page);
   // Each picture is 1.5 MB; the records keep only short addresses of them.

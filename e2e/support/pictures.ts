@@ -117,3 +117,50 @@ export async function naturalWidths(images: Locator): Promise<number[]> {
     ),
   );
 }
+
+/** The pixel size and kind of a picture's bytes, as the browser decodes them. */
+export async function decodedPicture(
+  page: Page,
+  base64: string,
+): Promise<{ width: number; height: number; kind: 'png' | 'jpeg' | 'other' }> {
+  return page.evaluate(async (data) => {
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes]));
+    const kind =
+      bytes[0] === 0x89 && bytes[1] === 0x50
+        ? 'png'
+        : bytes[0] === 0xff && bytes[1] === 0xd8
+          ? 'jpeg'
+          : 'other';
+    const size = { width: bitmap.width, height: bitmap.height, kind } as const;
+    bitmap.close();
+    return size;
+  }, base64);
+}
+
+/** A photo-like JPEG drawn and encoded by the browser, as base64. */
+export async function browserJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('No 2d context');
+      const gradient = context.createLinearGradient(0, 0, w, h);
+      gradient.addColorStop(0, '#2a6');
+      gradient.addColorStop(1, '#f53');
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, w, h);
+      for (let i = 0; i < 4000; i++) {
+        context.fillStyle = `hsl(${(i * 37) % 360} 70% 50%)`;
+        context.fillRect((i * 7919) % w, (i * 104729) % h, 24, 24);
+      }
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return btoa(text);
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(base64, 'base64');
+}
