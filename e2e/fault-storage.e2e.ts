@@ -97,7 +97,7 @@ test('a device without room: the offline save says so, keeps the auditor with th
   context,
   request,
 }) => {
-  const auditId = byProject(4036, 4037);
+  const auditId = byProject(4055, 4056);
   const list = await serviceQuestionList(request, auditId);
   const question = firstQuestion(list);
   // Answers saved offline on an earlier visit, waiting for the sync.
@@ -145,7 +145,7 @@ test('two windows on one audit: the second offline save does not overwrite the f
   context,
   request,
 }) => {
-  const auditId = byProject(4038, 4039);
+  const auditId = byProject(4057, 4058);
   const list = await serviceQuestionList(request, auditId);
   const question = firstQuestion(list);
   const second = await context.newPage();
@@ -186,7 +186,7 @@ test('a picture that cannot be stored on the full device is not added, and the a
   context,
   request,
 }) => {
-  const auditId = byProject(4040, 4035);
+  const auditId = byProject(4059, 4060);
   const list = await serviceQuestionList(request, auditId);
   const target = pictureQuestion(list, (q) => q.Files.length < 5);
   await recordToasts(page);
