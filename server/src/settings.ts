@@ -11,6 +11,16 @@ export interface Settings {
   largeData: boolean;
   demoPassword: string;
   uploadLimitBytes: number;
+  /** A connection with nothing sent or received for this long is closed. */
+  connectionTimeoutMs: number;
+  /** The whole request, body included, must arrive within this. */
+  requestTimeoutMs: number;
+  /** The request's headers must arrive within this; at most `requestTimeoutMs`. */
+  headersTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Connections beyond this are refused, which keeps file descriptors for the database and pictures. */
+  maxConnections: number;
 }
 
 export const defaultSettings: Settings = {
@@ -19,6 +29,12 @@ export const defaultSettings: Settings = {
   largeData: false,
   demoPassword: 'demo',
   uploadLimitBytes: 10 * 1024 * 1024,
+  connectionTimeoutMs: 30_000,
+  // A 10 MB picture over a slow mobile link (about 1 Mbit/s) takes some 80 s.
+  requestTimeoutMs: 120_000,
+  headersTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 1000,
 };
 
 /** A setting with a value the service cannot use; its message is meant for the person. */
@@ -59,7 +75,29 @@ function password(env: Env, name: string, fallback: string): string {
   return raw;
 }
 
+const HOUR_MS = 60 * 60_000;
+
 export function readSettings(env: Env = process.env): Settings {
+  const requestTimeoutMs = integer(
+    env,
+    'QUILLET_REQUEST_TIMEOUT_MS',
+    defaultSettings.requestTimeoutMs,
+    1,
+    HOUR_MS,
+  );
+  const headersTimeoutMs = integer(
+    env,
+    'QUILLET_HEADERS_TIMEOUT_MS',
+    Math.min(defaultSettings.headersTimeoutMs, requestTimeoutMs),
+    1,
+    HOUR_MS,
+  );
+  // Node refuses a headers time-out longer than the request time-out.
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new SettingsError(
+      `QUILLET_HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not exceed QUILLET_REQUEST_TIMEOUT_MS (${requestTimeoutMs}).`,
+    );
+  }
   return {
     port: integer(env, 'QUILLET_PORT', defaultSettings.port, 0, 65535),
     dataDir: directory(env, 'QUILLET_DATA_DIR', defaultSettings.dataDir),
@@ -71,6 +109,29 @@ export function readSettings(env: Env = process.env): Settings {
       defaultSettings.uploadLimitBytes,
       1,
       1024 * 1024 * 1024,
+    ),
+    connectionTimeoutMs: integer(
+      env,
+      'QUILLET_CONNECTION_TIMEOUT_MS',
+      defaultSettings.connectionTimeoutMs,
+      1,
+      HOUR_MS,
+    ),
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: integer(
+      env,
+      'QUILLET_KEEP_ALIVE_TIMEOUT_MS',
+      defaultSettings.keepAliveTimeoutMs,
+      1,
+      HOUR_MS,
+    ),
+    maxConnections: integer(
+      env,
+      'QUILLET_MAX_CONNECTIONS',
+      defaultSettings.maxConnections,
+      1,
+      1_000_000,
     ),
   };
 }

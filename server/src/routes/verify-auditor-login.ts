@@ -1,8 +1,8 @@
 import type { RegisterRoute } from '../context.ts';
 import { refusal, success } from '../envelope.ts';
-import { decoyHash, verifyPassword } from '../passwords.ts';
+import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../passwords.ts';
 import { LoginBody } from '../schemas.ts';
-import { findAuditorByName, toAuditorRecord } from '../store/auditors.ts';
+import { findAuditorByName, setPasswordHash, toAuditorRecord } from '../store/auditors.ts';
 
 export const INVALID_SIGN_IN = 'Invalid user name or password';
 export const TRY_LATER = 'Too many failed sign-in attempts. Please try again later.';
@@ -13,7 +13,7 @@ export const registerVerifyAuditorLogin: RegisterRoute = (api, { db, throttle })
   void decoyHash();
   api.post('/VerifyAuditorLogin', { schema: { body: LoginBody } }, async (request) => {
     const userName = request.body.Username.trim();
-    if (throttle.isLocked(userName)) return refusal(429, TRY_LATER);
+    if (throttle.isLocked(userName, request.ip)) return refusal(429, TRY_LATER);
     const auditor = findAuditorByName(db, userName);
     // An unknown name costs the same hashing time as a wrong password.
     const matches = await verifyPassword(
@@ -21,10 +21,14 @@ export const registerVerifyAuditorLogin: RegisterRoute = (api, { db, throttle })
       auditor?.password_hash ?? (await decoyHash()),
     );
     if (!auditor || !matches) {
-      throttle.recordFailure(userName);
+      throttle.recordFailure(userName, request.ip);
       return refusal(401, INVALID_SIGN_IN);
     }
     throttle.recordSuccess(userName);
+    if (needsRehash(auditor.password_hash)) {
+      // A hash from weaker parameters is replaced now that the password is at hand.
+      setPasswordHash(db, auditor.user_id, await hashPassword(request.body.Password));
+    }
     return success(toAuditorRecord(auditor), 'Login successful');
   });
 };
