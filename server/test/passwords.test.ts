@@ -4,11 +4,12 @@ import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import { buildServer } from '../src/app.ts';
 import { databaseFileName } from '../src/database.ts';
-import { CURRENT_PARAMS, hashPassword, needsRehash, verifyPassword } from '../src/passwords.ts';
+import { hashPassword, needsRehash, verifyPassword } from '../src/passwords.ts';
 import { DEMO, post, startService, tempDir } from './helpers.ts';
 
 const OLD_PARAMS = { N: 2 ** 14, r: 8, p: 1 };
-const CURRENT_PREFIX = `scrypt$${CURRENT_PARAMS.N}$${CURRENT_PARAMS.r}$${CURRENT_PARAMS.p}$`;
+// N = 2^17, r = 8, p = 1: the current OWASP recommendation.
+const CURRENT_PREFIX = 'scrypt$131072$8$1$';
 
 function hashes(dataDir: string): Map<string, string> {
   const db = new Database(join(dataDir, databaseFileName), { readonly: true });
