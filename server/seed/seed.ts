@@ -1,6 +1,7 @@
 // Fills an empty database with demo data, and the benchmark data when asked for. Idempotent.
 import type { Db } from '../src/database.ts';
-import { hashPassword, needsRehash, verifyPassword } from '../src/passwords.ts';
+import { CURRENT_PARAMS, hashPassword, needsRehash, verifyPassword } from '../src/passwords.ts';
+import type { ScryptParams } from '../src/passwords.ts';
 import { findAuditorByName, setPasswordHash } from '../src/store/auditors.ts';
 import type { AuditorSeed, AuditSeed } from './content.ts';
 import {
@@ -34,6 +35,8 @@ export interface SeedOptions {
   demoPassword: string;
   largeData: boolean;
   now: number;
+  /** For the seeded auditors' hashes; today's recommendation unless set. */
+  passwordParams?: ScryptParams;
 }
 
 const DEMO_USER_ID = 1;
@@ -167,16 +170,27 @@ function seedJourney(db: Db, hash: string, now: number): void {
  * The password setting stays authoritative: a seeded auditor whose hash no longer matches, or was
  * made with weaker parameters, gets a new one (with a salt of its own).
  */
-async function refreshPassword(db: Db, auditor: AuditorSeed, password: string): Promise<void> {
+async function refreshPassword(
+  db: Db,
+  auditor: AuditorSeed,
+  password: string,
+  params: ScryptParams,
+): Promise<void> {
   const row = findAuditorByName(db, auditor.userName);
   if (!row) return;
-  if (needsRehash(row.password_hash) || !(await verifyPassword(password, row.password_hash))) {
-    setPasswordHash(db, row.user_id, await hashPassword(password));
+  if (
+    needsRehash(row.password_hash, params) ||
+    !(await verifyPassword(password, row.password_hash))
+  ) {
+    setPasswordHash(db, row.user_id, await hashPassword(password, params));
   }
 }
 
 export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> {
   const { demoPassword, now } = options;
+  const params = options.passwordParams ?? CURRENT_PARAMS;
+  const newHash = () => hashPassword(demoPassword, params);
+  const refresh = (auditor: AuditorSeed) => refreshPassword(db, auditor, demoPassword, params);
   // Each auditor gets a hash, and so a salt, of its own. The hashing runs in parallel; the
   // inserts follow in a fixed order, so that the ids they take never change.
   const seeds: [AuditorSeed, (hash: string) => void][] = [
@@ -186,15 +200,10 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   if (options.largeData) seeds.push([BENCH_AUDITOR, (hash) => seedLarge(db, hash, now)]);
   const fresh = !isSeeded(db);
   const demoHashes = fresh
-    ? Promise.all([hashPassword(demoPassword), hashPassword(demoPassword)])
-    : Promise.all([
-        refreshPassword(db, DEMO_AUDITOR, demoPassword),
-        refreshPassword(db, SECOND_AUDITOR, demoPassword),
-      ]).then(() => undefined);
+    ? Promise.all([newHash(), newHash()])
+    : Promise.all([refresh(DEMO_AUDITOR), refresh(SECOND_AUDITOR)]).then(() => undefined);
   const later = seeds.map(([auditor]) =>
-    findAuditorByName(db, auditor.userName)
-      ? refreshPassword(db, auditor, demoPassword).then(() => undefined)
-      : hashPassword(demoPassword),
+    findAuditorByName(db, auditor.userName) ? refresh(auditor).then(() => undefined) : newHash(),
   );
   const demo = await demoHashes;
   if (demo) db.transaction(() => seedDemo(db, demo, now))();

@@ -7,6 +7,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Api, RegisterRoute, ServiceContext } from './context.ts';
 import { openDatabase, serveRequests } from './database.ts';
 import { answerClientError, endpointNotFound, handleError } from './errors.ts';
+import { scryptParams } from './passwords.ts';
 import { makePrivateDir } from './private-files.ts';
 import { registerGetAuditHistory } from './routes/get-audit-history.ts';
 import { registerGetAuditList } from './routes/get-audit-list.ts';
@@ -34,6 +35,7 @@ type ConnectionLimits = Pick<
   | 'headersTimeoutMs'
   | 'keepAliveTimeoutMs'
   | 'maxConnections'
+  | 'scryptN'
 >;
 
 export interface ServerOptions extends ConnectionLimits {
@@ -86,6 +88,7 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     headersTimeoutMs: defaultSettings.headersTimeoutMs,
     keepAliveTimeoutMs: defaultSettings.keepAliveTimeoutMs,
     maxConnections: defaultSettings.maxConnections,
+    scryptN: defaultSettings.scryptN,
     signInRules: defaultThrottleRules,
     apiPrefix: '/api/',
     logger: false,
@@ -94,12 +97,18 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
   };
   const apiPrefix = normalisePrefix(o.apiPrefix);
   const paths = dataPaths(o.dataDir);
+  const passwordParams = scryptParams(o.scryptN);
   const db = openDatabase(o.dataDir);
   try {
     for (const dir of [paths.uploadsDir, incomingDir(paths.uploadsDir), paths.guidelinesDir]) {
       makePrivateDir(dir);
     }
-    await seedDatabase(db, { demoPassword: o.demoPassword, largeData: o.largeData, now: o.now() });
+    await seedDatabase(db, {
+      demoPassword: o.demoPassword,
+      largeData: o.largeData,
+      now: o.now(),
+      passwordParams,
+    });
     writeSeedImages(paths);
     seedRemoteConfigFile(o.dataDir);
     const referenced = storedNames(db);
@@ -141,6 +150,7 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     db,
     now: o.now,
     throttle: new SignInThrottle(o.now, o.signInRules),
+    passwordParams,
     uploadsDir: paths.uploadsDir,
     uploadLimitBytes: o.uploadLimitBytes,
     pictureBases: pictureBases(apiPrefix),

@@ -10,6 +10,11 @@ export interface ScryptParams {
 const KEY_LENGTH = 32;
 /** OWASP's current minimum for scrypt. Older hashes keep their own parameters and still verify. */
 export const CURRENT_PARAMS: ScryptParams = { N: 2 ** 17, r: 8, p: 1 };
+
+/** The parameters for a cost setting (scrypt's N); r and p stay OWASP's. */
+export function scryptParams(N: number): ScryptParams {
+  return { ...CURRENT_PARAMS, N };
+}
 // scrypt needs 128 * N * r * p bytes; hashes asking for more than this are refused unread.
 const MAX_MEMORY = 512 * 1024 * 1024;
 
@@ -68,22 +73,22 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return actual.length === parsed.key.length && timingSafeEqual(actual, parsed.key);
 }
 
-/** A hash made with weaker parameters than today's, to be replaced when the password is known. */
-export function needsRehash(stored: string): boolean {
+/** A hash made with weaker parameters than `params`, to be replaced when the password is known. */
+export function needsRehash(stored: string, params: ScryptParams = CURRENT_PARAMS): boolean {
   const parsed = parseHash(stored);
   if (!parsed) return true;
   const { N, r, p } = parsed.params;
-  return (
-    N < CURRENT_PARAMS.N ||
-    r < CURRENT_PARAMS.r ||
-    p < CURRENT_PARAMS.p ||
-    parsed.key.length !== KEY_LENGTH
-  );
+  return N < params.N || r < params.r || p < params.p || parsed.key.length !== KEY_LENGTH;
 }
 
 // Compared against when the user name is unknown, so that both refusals take the same time.
-let decoy: Promise<string> | undefined;
-export function decoyHash(): Promise<string> {
-  decoy ??= hashPassword(randomBytes(16).toString('hex'));
+const decoys = new Map<number, Promise<string>>();
+export function decoyHash(params: ScryptParams = CURRENT_PARAMS): Promise<string> {
+  const key = params.N * 1000 + params.r * 10 + params.p;
+  let decoy = decoys.get(key);
+  if (!decoy) {
+    decoy = hashPassword(randomBytes(16).toString('hex'), params);
+    decoys.set(key, decoy);
+  }
   return decoy;
 }

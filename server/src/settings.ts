@@ -19,6 +19,8 @@ export interface Settings {
   headersTimeoutMs: number;
   /** An idle kept-alive connection is closed after this. */
   keepAliveTimeoutMs: number;
+  /** scrypt's cost N for new password hashes, a power of two. */
+  scryptN: number;
   /** Connections beyond this are refused, which keeps file descriptors for the database and pictures. */
   maxConnections: number;
 }
@@ -35,6 +37,8 @@ export const defaultSettings: Settings = {
   headersTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 1000,
+  // OWASP's recommendation; lower values are for test runs that start many services.
+  scryptN: 2 ** 17,
 };
 
 /** A setting with a value the service cannot use; its message is meant for the person. */
@@ -51,6 +55,16 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}".`);
   }
   return Number(raw);
+}
+
+function powerOfTwo(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = integer(env, name, fallback, min, max);
+  if ((value & (value - 1)) !== 0) {
+    throw new SettingsError(
+      `${name} must be a power of two from ${min} to ${max}, got "${value}".`,
+    );
+  }
+  return value;
 }
 
 function flag(env: Env, name: string): boolean {
@@ -133,5 +147,6 @@ export function readSettings(env: Env = process.env): Settings {
       1,
       1_000_000,
     ),
+    scryptN: powerOfTwo(env, 'QUILLET_SCRYPT_N', defaultSettings.scryptN, 2 ** 14, 2 ** 20),
   };
 }

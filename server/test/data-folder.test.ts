@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { TestContext } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../src/app.ts';
-import { defer, startService, tempDir } from './helpers.ts';
+import { defer, startService, tempDir, TEST_SCRYPT_N } from './helpers.ts';
 import { eventually, openRaw, write } from './socket-helpers.ts';
 import { BOUNDARY, imageQuestionIds, picture, sendUpload, uploadBody } from './upload-helpers.ts';
 
@@ -58,7 +58,12 @@ const mainScript = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 /** The service in a process of its own, so that it can be killed in the middle of an upload. */
 async function startProcess(t: TestContext, dataDir: string) {
   const child = spawn(process.execPath, [mainScript], {
-    env: { ...process.env, QUILLET_PORT: '0', QUILLET_DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      QUILLET_PORT: '0',
+      QUILLET_DATA_DIR: dataDir,
+      QUILLET_SCRYPT_N: String(TEST_SCRYPT_N),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   defer(t, () => {
@@ -111,7 +116,7 @@ test('at start, uploads cut short by a kill and pictures no row names are remove
     .filter((name) => name !== orphan)
     .sort();
 
-  const server = await buildServer({ dataDir });
+  const server = await buildServer({ dataDir, scryptN: TEST_SCRYPT_N });
   defer(t, () => server.close());
   assert.deepEqual(readdirSync(incoming), []);
   assert.deepEqual(readdirSync(uploads).sort(), keptBefore);

@@ -9,6 +9,7 @@ import { DEMO, post, startService, tempDir } from './helpers.ts';
 
 const OLD_PARAMS = { N: 2 ** 14, r: 8, p: 1 };
 // N = 2^17, r = 8, p = 1: the current OWASP recommendation.
+const CURRENT_N = 2 ** 17;
 const CURRENT_PREFIX = 'scrypt$131072$8$1$';
 
 function hashes(dataDir: string): Map<string, string> {
@@ -38,7 +39,7 @@ function setHash(dataDir: string, userNames: readonly string[], hash: string): v
 const saltOf = (hash: string) => hash.split('$')[4];
 
 test("every seeded auditor has a salt of its own and today's scrypt parameters", async (t) => {
-  const { dataDir } = await startService(t);
+  const { dataDir } = await startService(t, { scryptN: CURRENT_N });
   const seeded = hashes(dataDir);
   assert.deepEqual([...seeded.keys()].sort(), ['demo', 'faults', 'journey', 'maria']);
   for (const [name, hash] of seeded) assert.ok(hash.startsWith(CURRENT_PREFIX), `${name}: ${hash}`);
@@ -70,7 +71,7 @@ test('hashes of the older, weaker parameters still verify and are marked for rep
 });
 
 test('an auditor with an old hash signs in, and the hash is replaced by a current one', async (t) => {
-  const { app, dataDir } = await startService(t);
+  const { app, dataDir } = await startService(t, { scryptN: CURRENT_N });
   setHash(dataDir, ['demo'], await hashPassword(DEMO.password, OLD_PARAMS));
   const signIn = () =>
     post(app, 'VerifyAuditorLogin', { Username: DEMO.userName, Password: DEMO.password });

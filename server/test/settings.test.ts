@@ -15,6 +15,7 @@ test('settings have defaults and read the QUILLET_ variables', () => {
     headersTimeoutMs: 10_000,
     keepAliveTimeoutMs: 5_000,
     maxConnections: 1000,
+    scryptN: 131072,
   });
   assert.deepEqual(
     readSettings({
@@ -28,6 +29,7 @@ test('settings have defaults and read the QUILLET_ variables', () => {
       QUILLET_HEADERS_TIMEOUT_MS: '2000',
       QUILLET_KEEP_ALIVE_TIMEOUT_MS: '1000',
       QUILLET_MAX_CONNECTIONS: '50',
+      QUILLET_SCRYPT_N: '16384',
     }),
     {
       port: 9001,
@@ -40,6 +42,7 @@ test('settings have defaults and read the QUILLET_ variables', () => {
       headersTimeoutMs: 2000,
       keepAliveTimeoutMs: 1000,
       maxConnections: 50,
+      scryptN: 16384,
     },
   );
   // A request time-out shorter than the default headers time-out shortens that one too.
@@ -60,6 +63,8 @@ test('unusable settings are refused with a message naming the variable', () => {
     [{ QUILLET_UPLOAD_LIMIT_BYTES: '10MB' }, /QUILLET_UPLOAD_LIMIT_BYTES/],
     [{ QUILLET_REQUEST_TIMEOUT_MS: '0' }, /QUILLET_REQUEST_TIMEOUT_MS/],
     [{ QUILLET_MAX_CONNECTIONS: 'many' }, /QUILLET_MAX_CONNECTIONS/],
+    [{ QUILLET_SCRYPT_N: '8192' }, /QUILLET_SCRYPT_N must be a whole number from 16384/],
+    [{ QUILLET_SCRYPT_N: '100000' }, /QUILLET_SCRYPT_N must be a power of two/],
     [
       { QUILLET_REQUEST_TIMEOUT_MS: '1000', QUILLET_HEADERS_TIMEOUT_MS: '2000' },
       /QUILLET_HEADERS_TIMEOUT_MS \(2000\) must not exceed QUILLET_REQUEST_TIMEOUT_MS \(1000\)/,
