@@ -3,6 +3,7 @@ import { slicePixels } from './support/chart-canvas';
 import { startWithStored, storedKeys, storedValue } from './support/device-store';
 import { pressDeviceBack } from './support/device-back';
 import { watchProblems } from './support/page-problems';
+import { readmeScreenshotPath } from './support/readme-screenshot';
 
 // The demo auditor of the reference service's seed data.
 const auditor = { UserId: 1, UserName: 'demo', EmailId: 'demo.auditor@quillet.example' };
@@ -324,7 +325,7 @@ for (const { language, file, title, tiles } of [
       })
       .toBe(true);
     if (info.project.name === 'phone') {
-      await page.screenshot({ path: `docs/screenshots/${file}`, animations: 'disabled' });
+      await page.screenshot({ path: readmeScreenshotPath(file), animations: 'disabled' });
     }
   });
 }
