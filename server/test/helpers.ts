@@ -15,6 +15,12 @@ export const DAY_MS = 24 * 60 * 60_000;
 export const DEMO = { userName: 'demo', password: 'demo', userId: 1 } as const;
 export const SECOND_AUDITOR_ID = 2;
 
+/**
+ * The lowest password cost the service takes: dozens of services start in a run, each hashing the
+ * seeded auditors' passwords. The password tests set today's cost themselves.
+ */
+export const TEST_SCRYPT_N = 2 ** 14;
+
 const cleanups = new WeakMap<TestContext, (() => unknown)[]>();
 
 /** Runs `fn` after the test, later registrations first (servers close before their dirs go). */
@@ -50,7 +56,7 @@ export async function startService(
 ): Promise<TestService> {
   const dataDir = options.dataDir ?? tempDir(t);
   let now = FIXED_NOW;
-  const app = await buildServer({ now: () => now, ...options, dataDir });
+  const app = await buildServer({ now: () => now, scryptN: TEST_SCRYPT_N, ...options, dataDir });
   defer(t, () => app.close());
   return { app, dataDir, advance: (ms) => (now += ms) };
 }
