@@ -101,7 +101,7 @@ test("after the app's own back arrow, one browser back still goes exactly one sc
 });
 
 test('at the dashboard root the browser back stays in the app', async ({ page }) => {
-  await startWithStored(page, demo);
+  await startWithStored(page, { ...demo });
   await expect(dashboard(page)).toBeVisible();
   for (let press = 0; press < 3; press++) {
     await browserBack(page);

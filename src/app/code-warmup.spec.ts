@@ -38,7 +38,8 @@ describe('warming the code up', () => {
 
   it('imports every screen and preloads the rest of the build', async () => {
     const loads = Object.values(SCREENS).map((screen) => vi.spyOn(screen, 'load'));
-    for (const load of loads) load.mockResolvedValue(class {});
+    // Any component class will do: the warm-up only loads it.
+    for (const load of loads) load.mockResolvedValue(Object);
     const { host: page, preloaded } = host(['/main-X.js', '/chunk-A.js'], ['/main-X.js']);
     await warmAppCode(page);
     for (const load of loads) expect(load).toHaveBeenCalledTimes(1);
