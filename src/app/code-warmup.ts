@@ -53,16 +53,17 @@ export function scriptsToWarm(files: readonly string[], host: WarmupHost): strin
  * imported; every other chunk is only fetched and compiled, so none of its code runs early.
  */
 export async function warmAppCode(host: WarmupHost): Promise<void> {
-  await Promise.all(
+  const screens = Promise.all(
     Object.values(SCREENS).map((screen) =>
       screen.load().catch((error: unknown) => {
         console.warn(`Screen ${screen.name} not preloaded`, error);
       }),
     ),
   );
-  const files = await host.appFiles();
-  if (!files) return;
-  for (const address of scriptsToWarm(files, host)) host.preloadModule(address);
+  const rest = host.appFiles().then((files) => {
+    for (const address of scriptsToWarm(files ?? [], host)) host.preloadModule(address);
+  });
+  await Promise.all([screens, rest]);
 }
 
 /** The warm-up's view of a real page. */
@@ -87,10 +88,4 @@ export function pageWarmupHost(doc: Document = document): WarmupHost {
     },
     resolve: (file) => new URL(file, doc.baseURI).href,
   };
-}
-
-/** Runs the work once the browser is idle, or after a short while where it cannot tell. */
-export function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 200);
 }
