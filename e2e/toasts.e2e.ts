@@ -64,6 +64,8 @@ test('on the questionnaire a toast sits above the footer button, and a tap on th
   await expect(uploaded.locator('.toast-wrapper')).toBeVisible();
   const buttonBox = await boxOf(footer(page));
   expect(overlaps(await boxOf(uploaded.locator('.toast-wrapper')), buttonBox)).toBe(false);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(uploaded.locator('.toast-wrapper')).toBeVisible();
   await tapAt(page, buttonBox);
   await expect.poll(() => saves.length).toBe(1);
 
@@ -71,6 +73,9 @@ test('on the questionnaire a toast sits above the footer button, and a tap on th
   const failed = page.locator('ion-toast', { hasText: 'Error occur' });
   await expect(failed.locator('.toast-wrapper')).toBeVisible();
   expect(overlaps(await boxOf(failed.locator('.toast-wrapper')), buttonBox)).toBe(false);
+  // The save's modal indicator may still be fading out; the auditor taps once it is gone.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(failed.locator('.toast-wrapper')).toBeVisible();
   await tapAt(page, buttonBox);
   await expect.poll(() => saves.length).toBe(2);
 });
