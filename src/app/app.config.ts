@@ -1,6 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   type ApplicationConfig,
+  ErrorHandler,
   inject,
   isDevMode,
   provideBrowserGlobalErrorListeners,
@@ -12,12 +13,14 @@ import { environment } from '../environments/environment';
 import { APP_INFO } from '../platform';
 import { providePlatform, runsInBrowser } from '../platform/provide-platform';
 import { RemoteConfigService } from '../providers/remote-config.service';
+import { AppErrorHandler } from './app-error-handler';
 import { EXIT_APP } from './device-back-button';
 import { UPDATE_CHECK } from './update-check';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: AppErrorHandler },
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
     provideIonicAngular({
