@@ -83,3 +83,36 @@ test('the browser build is installable: a manifest with icons', async ({ request
     expect(response.headers()['content-type']).toContain('image/png');
   }
 });
+
+test('the service worker is registered only once the first screen is drawn and every screen fetched', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const register = navigator.serviceWorker.register.bind(navigator.serviceWorker);
+    navigator.serviceWorker.register = (...args) => {
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js')).length;
+      (window as unknown as { registeredWith: unknown }).registeredWith = {
+        loginDrawn: document.querySelector('app-login-page ion-button.login-button') !== null,
+        scripts,
+      };
+      return register(...args);
+    };
+  });
+  await page.goto('/');
+  await expect(page.locator('app-login-page ion-button.login-button')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { registeredWith?: unknown }).registeredWith),
+    )
+    .toBeDefined();
+  const seen = await page.evaluate(
+    () =>
+      (window as unknown as { registeredWith: { loginDrawn: boolean; scripts: number } })
+        .registeredWith,
+  );
+  expect(seen.loginDrawn).toBe(true);
+  // The screens' own code came first: far more scripts than the start needs were loaded.
+  expect(seen.scripts).toBeGreaterThan(20);
+});

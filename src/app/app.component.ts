@@ -31,6 +31,7 @@ import { AppEvents } from './app-events';
 import { BrowserHistory } from './browser-history';
 import { CodeLoadNotice } from './code-load-notice';
 import { pageWarmupHost, warmAppCode } from './code-warmup';
+import { markFirstScreenDrawn } from './first-screen';
 import { DeviceBackButton } from './device-back-button';
 import { followDocumentLanguage } from './document-language';
 import { NavigationService } from './navigation.service';
@@ -166,7 +167,10 @@ export class MyApp implements AfterViewInit {
       this.rootPage.set(root);
       // Once the first screen is up, all other code is fetched too, so that a browser that
       // loses the network later can still open every screen and dialog.
-      void this.navigation.setRoot(root).then(() => warmAppCode(pageWarmupHost()));
+      void this.navigation
+        .setRoot(root)
+        .then(() => warmAppCode(pageWarmupHost()))
+        .finally(markFirstScreenDrawn);
     });
   }
 

@@ -8,6 +8,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
+import { from } from 'rxjs';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
 import { APP_INFO } from '../platform';
@@ -15,6 +16,7 @@ import { providePlatform, runsInBrowser } from '../platform/provide-platform';
 import { RemoteConfigService } from '../providers/remote-config.service';
 import { AppErrorHandler } from './app-error-handler';
 import { EXIT_APP } from './device-back-button';
+import { firstScreenDrawn, whenIdle } from './first-screen';
 import { UPDATE_CHECK } from './update-check';
 
 export const appConfig: ApplicationConfig = {
@@ -37,7 +39,8 @@ export const appConfig: ApplicationConfig = {
     // device they are local anyway.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && runsInBrowser(),
-      registrationStrategy: 'registerWhenStable:5000',
+      // Its download of every file would queue the first screen's own files behind it.
+      registrationStrategy: () => from(firstScreenDrawn.then(() => whenIdle())),
     }),
     { provide: UPDATE_CHECK, useExisting: RemoteConfigService },
     {
