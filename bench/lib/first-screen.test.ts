@@ -27,6 +27,9 @@ const pages: Record<string, string> = {
   'class-styled-later': `<style>.ready ion-title { display: inline } ion-title { display: none }</style>
     <ion-title>Login</ion-title>
     <script>setTimeout(() => { document.body.className = 'ready'; }, ${REVEAL_AFTER_MS});</script>`,
+  // A sign-in screen: no title, its first text is the button's.
+  'button-screen': `<ion-nav id="nav"></ion-nav>
+    <script>setTimeout(() => { document.getElementById('nav').innerHTML = '<ion-button>Login</ion-button>'; }, ${REVEAL_AFTER_MS});</script>`,
   never: '<ion-title></ion-title><ion-title style="display: none">Hidden</ion-title>',
   broken: `<script>throw new Error('bootstrap failed');</script>`,
 };
@@ -61,8 +64,9 @@ describe('timeFirstScreen in Chromium', () => {
     'off-screen-then-in',
     'menu-outside-nav',
     'class-styled-later',
+    'button-screen',
   ]) {
-    it(`${name}: waits for the visible title with text`, async () => {
+    it(`${name}: waits for the screen's visible text`, async () => {
       const shownAt = await timeFirstScreen(browser, `${server.url}${name}.html`, {
         cpuThrottlingRate: 1,
       });
@@ -77,11 +81,11 @@ describe('timeFirstScreen in Chromium', () => {
     assert.ok(shownAt >= REVEAL_AFTER_MS, `seen at ${shownAt} ms`);
   });
 
-  it('fails when no title ever shows, with the page errors', async () => {
+  it('fails when no screen text ever shows, with the page errors', async () => {
     const options = { cpuThrottlingRate: 1, timeoutMs: 1_000 };
     await assert.rejects(
       timeFirstScreen(browser, `${server.url}never.html`, options),
-      /no visible ion-title with text after 1000 ms \(2 in the page\)/,
+      /no visible screen text after 1000 ms \(2 candidates in the page\)/,
     );
     await assert.rejects(
       timeFirstScreen(browser, `${server.url}broken.html`, options),

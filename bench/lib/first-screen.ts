@@ -35,14 +35,16 @@ export function launchChromium(): Promise<Browser> {
 
 /**
  * Runs in the page before any of its scripts. Resolves with performance.now() (milliseconds since
- * navigation start) at the first moment an ion-title with text is visible; titles outside ion-nav,
- * such as a closed side menu's, do not count when there is a nav.
+ * navigation start) at the first moment a screen shows text: a title, a button or a label with
+ * text, visible on the screen. Both sides end on the same condition whatever their first screen
+ * holds (the sign-in screen has no title). Text outside ion-nav, such as a closed side menu's,
+ * does not count when there is a nav.
  */
 function installFirstScreenProbe(timeoutMs: number): void {
-  const isShown = (title: Element): boolean => {
-    if ((title.textContent ?? '').trim() === '') return false;
-    if (!title.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-    const box = title.getBoundingClientRect();
+  const isShown = (element: Element): boolean => {
+    if ((element.textContent ?? '').trim() === '') return false;
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = element.getBoundingClientRect();
     return (
       box.width > 0 &&
       box.height > 0 &&
@@ -52,9 +54,10 @@ function installFirstScreenProbe(timeoutMs: number): void {
       box.left < window.innerWidth
     );
   };
+  const SCREEN_TEXT = 'ion-title, ion-button, ion-label, h1, h2';
   const firstScreenShown = (): boolean => {
     const scope: ParentNode = document.querySelector('ion-nav') ?? document;
-    return Array.from(scope.querySelectorAll('ion-title')).some(isShown);
+    return Array.from(scope.querySelectorAll(SCREEN_TEXT)).some(isShown);
   };
   (window as ProbedWindow).__benchFirstScreen = new Promise<number>((resolve, reject) => {
     let settled = false;
@@ -63,9 +66,9 @@ function installFirstScreenProbe(timeoutMs: number): void {
       if (settled) return;
       settled = true;
       observer.disconnect();
-      const count = document.querySelectorAll('ion-title').length;
+      const count = document.querySelectorAll(SCREEN_TEXT).length;
       reject(
-        new Error(`no visible ion-title with text after ${timeoutMs} ms (${count} in the page)`),
+        new Error(`no visible screen text after ${timeoutMs} ms (${count} candidates in the page)`),
       );
     }, timeoutMs);
     const check = (): void => {
@@ -76,7 +79,7 @@ function installFirstScreenProbe(timeoutMs: number): void {
       clearTimeout(timer);
       resolve(shownAt);
     };
-    // Mutations catch the title as soon as it is inserted; frames catch style changes, such as
+    // Mutations catch the text as soon as it is inserted; frames catch style changes, such as
     // a stylesheet that arrives later, that change no DOM.
     observer.observe(document, {
       childList: true,
