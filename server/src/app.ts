@@ -5,6 +5,7 @@ import Fastify from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { registerAccess } from './access.ts';
 import type { Api, RegisterRoute, ServiceContext } from './context.ts';
 import { openDatabase } from './database.ts';
 import { endpointNotFound, handleError } from './errors.ts';
@@ -36,6 +37,9 @@ export interface ServerOptions {
   logger: boolean | { stream: { write: (line: string) => void } };
   /** The clock, in milliseconds since the epoch; tests fix it. */
   now: () => number;
+  /** Whether every call but the sign-in and the language list needs a bearer token. */
+  requireToken: boolean;
+  tokenDays: number;
 }
 
 const ROUTES: readonly RegisterRoute[] = [
@@ -67,6 +71,8 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     largeData: defaultSettings.largeData,
     demoPassword: defaultSettings.demoPassword,
     uploadLimitBytes: defaultSettings.uploadLimitBytes,
+    requireToken: defaultSettings.requireToken,
+    tokenDays: defaultSettings.tokenDays,
     apiPrefix: '/api/',
     logger: false,
     now: Date.now,
@@ -108,10 +114,13 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     uploadLimitBytes: o.uploadLimitBytes,
     pictureBases: pictureBases(apiPrefix),
     remoteConfigFile: remoteConfigFile(o.dataDir),
+    requireToken: o.requireToken,
+    tokenDays: o.tokenDays,
   };
   await app.register(fastifyMultipart, { limits: { fileSize: o.uploadLimitBytes, files: 1 } });
   await app.register(
     (api: Api) => {
+      registerAccess(api, context);
       for (const register of ROUTES) register(api, context);
     },
     { prefix: apiPrefix.slice(0, -1) },

@@ -11,6 +11,8 @@ export interface Settings {
   largeData: boolean;
   demoPassword: string;
   uploadLimitBytes: number;
+  requireToken: boolean;
+  tokenDays: number;
 }
 
 export const defaultSettings: Settings = {
@@ -19,6 +21,8 @@ export const defaultSettings: Settings = {
   largeData: false,
   demoPassword: 'demo',
   uploadLimitBytes: 10 * 1024 * 1024,
+  requireToken: true,
+  tokenDays: 30,
 };
 
 /** A setting with a value the service cannot use; its message is meant for the person. */
@@ -37,9 +41,10 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   return Number(raw);
 }
 
-function flag(env: Env, name: string): boolean {
+function flag(env: Env, name: string, fallback = false): boolean {
   const raw = env[name]?.trim();
-  if (raw === undefined || raw === '' || raw === '0') return false;
+  if (raw === undefined || raw === '') return fallback;
+  if (raw === '0') return false;
   if (raw === '1') return true;
   throw new SettingsError(`${name} must be 1 or 0, got "${raw}".`);
 }
@@ -72,5 +77,7 @@ export function readSettings(env: Env = process.env): Settings {
       1,
       1024 * 1024 * 1024,
     ),
+    requireToken: flag(env, 'QUILLET_REQUIRE_TOKEN', defaultSettings.requireToken),
+    tokenDays: integer(env, 'QUILLET_TOKEN_DAYS', defaultSettings.tokenDays, 1, 3650),
   };
 }

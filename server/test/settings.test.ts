@@ -10,6 +10,8 @@ test('settings have defaults and read the QUILLET_ variables', () => {
     largeData: false,
     demoPassword: 'demo',
     uploadLimitBytes: 10 * 1024 * 1024,
+    requireToken: true,
+    tokenDays: 30,
   });
   assert.deepEqual(
     readSettings({
@@ -18,6 +20,8 @@ test('settings have defaults and read the QUILLET_ variables', () => {
       QUILLET_LARGE_DATA: '1',
       QUILLET_DEMO_PASSWORD: 's3cret pass',
       QUILLET_UPLOAD_LIMIT_BYTES: '2048',
+      QUILLET_REQUIRE_TOKEN: '0',
+      QUILLET_TOKEN_DAYS: '90',
     }),
     {
       port: 9001,
@@ -25,11 +29,15 @@ test('settings have defaults and read the QUILLET_ variables', () => {
       largeData: true,
       demoPassword: 's3cret pass',
       uploadLimitBytes: 2048,
+      requireToken: false,
+      tokenDays: 90,
     },
   );
   assert.equal(readSettings({ QUILLET_DATA_DIR: '/var/lib/quillet' }).dataDir, '/var/lib/quillet');
   assert.equal(readSettings({ QUILLET_LARGE_DATA: '0', QUILLET_PORT: '' }).largeData, false);
   assert.equal(readSettings({ QUILLET_PORT: '' }).port, defaultSettings.port);
+  assert.equal(readSettings({ QUILLET_REQUIRE_TOKEN: '' }).requireToken, true);
+  assert.equal(readSettings({ QUILLET_REQUIRE_TOKEN: '1' }).requireToken, true);
 });
 
 test('unusable settings are refused with a message naming the variable', () => {
@@ -41,6 +49,9 @@ test('unusable settings are refused with a message naming the variable', () => {
     [{ QUILLET_DEMO_PASSWORD: '' }, /QUILLET_DEMO_PASSWORD must be 1 to 200 characters/],
     [{ QUILLET_UPLOAD_LIMIT_BYTES: '0' }, /QUILLET_UPLOAD_LIMIT_BYTES/],
     [{ QUILLET_UPLOAD_LIMIT_BYTES: '10MB' }, /QUILLET_UPLOAD_LIMIT_BYTES/],
+    [{ QUILLET_REQUIRE_TOKEN: 'no' }, /QUILLET_REQUIRE_TOKEN must be 1 or 0/],
+    [{ QUILLET_TOKEN_DAYS: '0' }, /QUILLET_TOKEN_DAYS must be a whole number from 1 to 3650/],
+    [{ QUILLET_TOKEN_DAYS: '30d' }, /QUILLET_TOKEN_DAYS/],
   ];
   for (const [env, message] of cases) {
     assert.throws(

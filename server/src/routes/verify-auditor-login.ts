@@ -1,3 +1,4 @@
+import { issueAccessToken } from '../access-tokens.ts';
 import type { RegisterRoute } from '../context.ts';
 import { refusal, success } from '../envelope.ts';
 import { decoyHash, verifyPassword } from '../passwords.ts';
@@ -8,7 +9,8 @@ export const INVALID_SIGN_IN = 'Invalid user name or password';
 export const TRY_LATER = 'Too many failed sign-in attempts. Please try again later.';
 
 // Refusals answer HTTP 200: the app shows the envelope's message only on a 2xx answer.
-export const registerVerifyAuditorLogin: RegisterRoute = (api, { db, throttle }) => {
+export const registerVerifyAuditorLogin: RegisterRoute = (api, context) => {
+  const { db, throttle } = context;
   // Ready before the first unknown name, so that even that refusal takes the usual time.
   void decoyHash();
   api.post('/VerifyAuditorLogin', { schema: { body: LoginBody } }, async (request) => {
@@ -25,6 +27,7 @@ export const registerVerifyAuditorLogin: RegisterRoute = (api, { db, throttle })
       return refusal(401, INVALID_SIGN_IN);
     }
     throttle.recordSuccess(userName);
-    return success(toAuditorRecord(auditor), 'Login successful');
+    const token = issueAccessToken(db, auditor.user_id, context.now(), context.tokenDays);
+    return success({ ...toAuditorRecord(auditor), AccessToken: token }, 'Login successful');
   });
 };
