@@ -31,6 +31,7 @@ import { AppEvents } from './app-events';
 import { DeviceBackButton } from './device-back-button';
 import { NavigationService } from './navigation.service';
 import { FirstRunPage, MainPage, SCREENS, type ScreenName } from './screens';
+import { SessionEndedNotice } from './session-ended';
 import {
   ENGLISH_MENU,
   LOGOUT_CONFIRMATION,
@@ -121,6 +122,8 @@ export class MyApp implements AfterViewInit {
       this.uname.set(answer.ResultObject?.UserName ?? '');
       this.email.set(answer.ResultObject?.EmailId ?? '');
     });
+
+    inject(SessionEndedNotice).install(() => this.language());
 
     this.initializeApp();
     this.pages = ENGLISH_MENU;

@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   type ApplicationConfig,
   inject,
@@ -9,8 +9,10 @@ import {
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
-import { APP_INFO } from '../platform';
+import { APP_INFO, UPLOAD_SIGNING } from '../platform';
 import { providePlatform, runsInBrowser } from '../platform/provide-platform';
+import { accessInterceptor } from '../providers/access-interceptor';
+import { AccessSession } from '../providers/access-session';
 import { RemoteConfigService } from '../providers/remote-config.service';
 import { EXIT_APP } from './device-back-button';
 import { UPDATE_CHECK } from './update-check';
@@ -19,7 +21,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors([accessInterceptor])),
     provideIonicAngular({
       mode: 'md',
       backButtonText: '',
@@ -37,6 +39,8 @@ export const appConfig: ApplicationConfig = {
       registrationStrategy: 'registerWhenStable:5000',
     }),
     { provide: UPDATE_CHECK, useExisting: RemoteConfigService },
+    // Uploads carry the same access token as the JSON calls.
+    { provide: UPLOAD_SIGNING, useExisting: AccessSession },
     {
       provide: EXIT_APP,
       useFactory: () => {

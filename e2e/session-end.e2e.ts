@@ -1,0 +1,135 @@
+import { createHash } from 'node:crypto';
+import { join } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { serviceLogin } from './support/demo-auditor';
+import { storedKeys } from './support/device-store';
+import { chooseSource, pictureQuestion, PNG, showQuestion } from './support/evidence';
+import { serveAppFilesOffline } from './support/offline';
+import {
+  alertBox,
+  allQuestions,
+  answerAlert,
+  captureSubmissions,
+  openQuestionnaire,
+  screen,
+  serviceQuestionList,
+} from './support/questionnaire';
+import { loginScreen, signIn } from './support/sign-in';
+
+const port = Number(process.env['QUILLET_E2E_PORT'] ?? 8199);
+// The service's database, as the test run's web server was started with it.
+const databaseFile = join('test-results', `e2e-data-${port}`, 'quillet.sqlite');
+const SESSION_ENDED =
+  'Your session has ended. Sign in again; your unsent answers and pictures stay on this device.';
+
+/** Ends the session on the service: the token's row goes, as a revocation would remove it. */
+function revokeToken(token: string): void {
+  const db = new Database(databaseFile);
+  try {
+    const hash = createHash('sha256').update(token).digest('hex');
+    const removed = db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(hash);
+    expect(removed.changes).toBe(1);
+  } finally {
+    db.close();
+  }
+}
+
+const card = (page: Page, auditId: number) =>
+  page.locator(`app-audit-list-page ion-card[data-audit-id="${auditId}"]`);
+
+/** The Authorization header of every upload and submission the page sends. */
+function watchAuthorization(page: Page): { endpoint: string; authorization: string }[] {
+  const seen: { endpoint: string; authorization: string }[] = [];
+  page.on('request', (request) => {
+    const endpoint = /\/api\/(UploadFile|SubmitAuditDetails)$/.exec(request.url())?.[1];
+    if (endpoint) seen.push({ endpoint, authorization: request.headers()['authorization'] ?? '' });
+  });
+  return seen;
+}
+
+test('a refused token sends the auditor to sign in again and keeps the unsent work, which syncs once after', async ({
+  page,
+  context,
+  request,
+}, info) => {
+  // One audit per project, which nothing else uses.
+  const auditId = info.project.name === 'phone' ? 7001 : 7002;
+  const access = await serviceLogin(request, 'access');
+  const firstToken = access.userLoginDetails.AccessToken ?? '';
+  expect(firstToken).not.toBe('');
+  const before = await serviceQuestionList(request, auditId);
+  const target = pictureQuestion(before, () => true);
+
+  // Offline: one answer and one picture, saved on the way out.
+  await serveAppFilesOffline(page);
+  await openQuestionnaire(page, access, auditId);
+  await context.setOffline(true);
+  const shown = await showQuestion(page, target);
+  const marks = String(target.question.PointValues[0]);
+  if (target.question.PointType === 'AM') {
+    await shown.locator('input.marks-input').fill(marks);
+    await shown.locator('input.marks-input').blur();
+  } else {
+    await shown.locator('.yes-no label', { hasText: 'Yes' }).click();
+  }
+  const chooser = page.waitForEvent('filechooser');
+  await chooseSource(shown, 'Gallery');
+  await (await chooser).setFiles({ name: 'Front.png', mimeType: 'image/png', buffer: PNG });
+  await expect(shown.locator('.picture-tile')).toHaveCount(target.question.Files.length + 1);
+  await screen(page).locator('app-back-button').click();
+  await answerAlert(page, 'Yes');
+  await page.locator('app-audit-details-page app-back-button').click();
+  await expect(card(page, auditId).locator('.audit-sync')).toHaveClass(/waiting/);
+  const savedRecord = `SectionFormList${auditId}`;
+  expect(await storedKeys(page)).toContain(savedRecord);
+
+  // Back online, but the service no longer knows the token: the sync is refused.
+  await context.setOffline(false);
+  revokeToken(firstToken);
+  const sent = watchAuthorization(page);
+  await card(page, auditId).locator('.audit-sync').click();
+  await answerAlert(page, 'Yes');
+  const notice = alertBox(page).filter({ hasText: SESSION_ENDED });
+  await expect(notice).toBeVisible();
+  await expect(notice.locator('.alert-title')).toHaveText('Session ended');
+  await expect(loginScreen(page)).toBeVisible();
+  expect(sent).toEqual([{ endpoint: 'SubmitAuditDetails', authorization: `Bearer ${firstToken}` }]);
+  await answerAlert(page, 'OK');
+  await expect(alertBox(page)).toHaveCount(0);
+  // Nothing was cleared: the saved answers and the question list with the picture stay.
+  const kept = await storedKeys(page);
+  expect(kept).toContain(savedRecord);
+  expect(kept).toContain(`dealerWiseQuestionList${auditId}`);
+  expect(allQuestions(await serviceQuestionList(request, auditId))).toEqual(allQuestions(before));
+
+  // Signing in again: the card still waits, and one sync sends the answers and the picture.
+  await signIn(page, { user: 'access' });
+  await page.locator('app-dashboard-page ion-menu-button').click();
+  await page.locator('ion-menu .menu-entry').nth(1).click();
+  await expect(page.locator('app-audit-list-page')).toBeVisible();
+  await expect(card(page, auditId).locator('.audit-sync')).toHaveClass(/waiting/);
+  const submissions = captureSubmissions(page);
+  sent.length = 0;
+  await card(page, auditId).locator('.audit-sync').click();
+  await answerAlert(page, 'Yes');
+  await expect(alertBox(page).locator('.alert-message')).toHaveText(
+    'Audit Submitted Successfully.',
+  );
+  await answerAlert(page, 'OK');
+  await expect(card(page, auditId).locator('.audit-sync')).not.toHaveClass(/waiting/);
+  expect(submissions).toHaveLength(1);
+  const newToken = sent[0]?.authorization ?? '';
+  expect(newToken).toMatch(/^Bearer [A-Za-z0-9_-]{43}$/);
+  expect(newToken).not.toBe(`Bearer ${firstToken}`);
+  expect(sent).toEqual([
+    { endpoint: 'SubmitAuditDetails', authorization: newToken },
+    { endpoint: 'UploadFile', authorization: newToken },
+  ]);
+  const after = allQuestions(await serviceQuestionList(request, auditId)).find(
+    (q) => q.QuestionId === target.question.QuestionId,
+  );
+  expect(after?.Answer).toBe(target.question.PointType === 'AM' ? marks : 'yes');
+  expect(after?.Files).toHaveLength(target.question.Files.length + 1);
+  expect(await storedKeys(page)).not.toContain(savedRecord);
+});
