@@ -11,7 +11,9 @@ import {
   allQuestions,
   answerAlert,
   captureSubmissions,
+  footer,
   openQuestionnaire,
+  row,
   screen,
   serviceQuestionList,
 } from './support/questionnaire';
@@ -132,4 +134,49 @@ test('a refused token sends the auditor to sign in again and keeps the unsent wo
   expect(after?.Answer).toBe(target.question.PointType === 'AM' ? marks : 'yes');
   expect(after?.Files).toHaveLength(target.question.Files.length + 1);
   expect(await storedKeys(page)).not.toContain(savedRecord);
+});
+
+test('a save refused for the token keeps the typed remark on the device for the sync after signing in again', async ({
+  page,
+  request,
+}, info) => {
+  const auditId = info.project.name === 'phone' ? 7003 : 7004;
+  const access = await serviceLogin(request, 'access');
+  const token = access.userLoginDetails.AccessToken ?? '';
+  const before = await serviceQuestionList(request, auditId);
+  const first = before.QuestionList[0]?.Parameter[0]?.Question[0];
+  if (!first) throw new Error('No question');
+  const remark = `Typed before the session ended (${info.project.name})`;
+
+  await openQuestionnaire(page, access, auditId);
+  const box = row(page, first.QuestionId).locator('textarea.remark-input');
+  await box.fill(remark);
+  await box.blur();
+  revokeToken(token);
+  await footer(page).click();
+  await expect(alertBox(page).filter({ hasText: SESSION_ENDED })).toBeVisible();
+  await expect(loginScreen(page)).toBeVisible();
+  await answerAlert(page, 'OK');
+  const serviceRemark = async () =>
+    allQuestions(await serviceQuestionList(request, auditId)).find(
+      (q) => q.QuestionId === first.QuestionId,
+    )?.AuditorRemarks;
+  expect(await serviceRemark()).toBe(first.AuditorRemarks);
+  expect(await storedKeys(page)).toContain(`SectionFormList${auditId}`);
+
+  await signIn(page, { user: 'access' });
+  await page.locator('app-dashboard-page ion-menu-button').click();
+  await page.locator('ion-menu .menu-entry').nth(1).click();
+  await expect(card(page, auditId).locator('.audit-sync')).toHaveClass(/waiting/);
+  const submissions = captureSubmissions(page);
+  await card(page, auditId).locator('.audit-sync').click();
+  await answerAlert(page, 'Yes');
+  // The service's message for answers saved as work in progress.
+  await expect(alertBox(page).locator('.alert-message')).toHaveText(
+    'Audit details saved successfully.',
+  );
+  await answerAlert(page, 'OK');
+  expect(submissions).toHaveLength(1);
+  expect(await serviceRemark()).toBe(remark);
+  await expect(card(page, auditId).locator('.audit-sync')).not.toHaveClass(/waiting/);
 });
