@@ -37,6 +37,9 @@ function revokeToken(token: string): void {
   }
 }
 
+// Each test works, is refused, signs in again and syncs: longer than one screen's test.
+test.describe.configure({ timeout: 90_000 });
+
 const card = (page: Page, auditId: number) =>
   page.locator(`app-audit-list-page ion-card[data-audit-id="${auditId}"]`);
 
@@ -95,9 +98,9 @@ test('a refused token sends the auditor to sign in again and keeps the unsent wo
   const notice = alertBox(page).filter({ hasText: SESSION_ENDED });
   await expect(notice).toBeVisible();
   await expect(notice.locator('.alert-title')).toHaveText('Session ended');
-  await expect(loginScreen(page)).toBeVisible();
   expect(sent).toEqual([{ endpoint: 'SubmitAuditDetails', authorization: `Bearer ${firstToken}` }]);
   await answerAlert(page, 'OK');
+  await expect(loginScreen(page)).toBeVisible();
   await expect(alertBox(page)).toHaveCount(0);
   // Nothing was cleared: the saved answers and the question list with the picture stay.
   const kept = await storedKeys(page);
@@ -155,8 +158,8 @@ test('a save refused for the token keeps the typed remark on the device for the 
   revokeToken(token);
   await footer(page).click();
   await expect(alertBox(page).filter({ hasText: SESSION_ENDED })).toBeVisible();
-  await expect(loginScreen(page)).toBeVisible();
   await answerAlert(page, 'OK');
+  await expect(loginScreen(page)).toBeVisible();
   const serviceRemark = async () =>
     allQuestions(await serviceQuestionList(request, auditId)).find(
       (q) => q.QuestionId === first.QuestionId,
@@ -178,5 +181,51 @@ test('a save refused for the token keeps the typed remark on the device for the 
   await answerAlert(page, 'OK');
   expect(submissions).toHaveLength(1);
   expect(await serviceRemark()).toBe(remark);
+  await expect(card(page, auditId).locator('.audit-sync')).not.toHaveClass(/waiting/);
+});
+
+test('an upload refused for the token keeps the picture and the unsaved remark for the sync after signing in again', async ({
+  page,
+  request,
+}, info) => {
+  const auditId = info.project.name === 'phone' ? 7005 : 7006;
+  const access = await serviceLogin(request, 'access');
+  const token = access.userLoginDetails.AccessToken ?? '';
+  const before = await serviceQuestionList(request, auditId);
+  const target = pictureQuestion(before, () => true);
+  const remark = `Typed, not saved, before the session ended (${info.project.name})`;
+
+  await openQuestionnaire(page, access, auditId);
+  const shown = await showQuestion(page, target);
+  const box = shown.locator('textarea.remark-input');
+  await box.fill(remark);
+  await box.blur();
+  revokeToken(token);
+  const chooser = page.waitForEvent('filechooser');
+  await chooseSource(shown, 'Gallery');
+  await (await chooser).setFiles({ name: 'Front.png', mimeType: 'image/png', buffer: PNG });
+  await expect(alertBox(page).filter({ hasText: SESSION_ENDED })).toBeVisible();
+  // The picture is on the question, as one taken offline.
+  await expect(shown.locator('.picture-tile')).toHaveCount(target.question.Files.length + 1);
+  await answerAlert(page, 'OK');
+  await expect(loginScreen(page)).toBeVisible();
+  expect(await storedKeys(page)).toContain(`SectionFormList${auditId}`);
+
+  await signIn(page, { user: 'access' });
+  await page.locator('app-dashboard-page ion-menu-button').click();
+  await page.locator('ion-menu .menu-entry').nth(1).click();
+  await expect(card(page, auditId).locator('.audit-sync')).toHaveClass(/waiting/);
+  const sent = watchAuthorization(page);
+  await card(page, auditId).locator('.audit-sync').click();
+  await answerAlert(page, 'Yes');
+  await expect(alertBox(page).locator('.alert-message')).toHaveText(/successfully/i);
+  await answerAlert(page, 'OK');
+  expect(sent.map((one) => one.endpoint)).toEqual(['SubmitAuditDetails', 'UploadFile']);
+  expect(sent.every((one) => one.authorization !== `Bearer ${token}`)).toBe(true);
+  const after = allQuestions(await serviceQuestionList(request, auditId)).find(
+    (q) => q.QuestionId === target.question.QuestionId,
+  );
+  expect(after?.AuditorRemarks).toBe(remark);
+  expect(after?.Files).toHaveLength(target.question.Files.length + 1);
   await expect(card(page, auditId).locator('.audit-sync')).not.toHaveClass(/waiting/);
 });

@@ -48,7 +48,7 @@ const JOURNEY_USER_ID = 6;
 const FIRST_JOURNEY_AUDIT_ID = 6001;
 const ACCESS_USER_ID = 7;
 const FIRST_ACCESS_AUDIT_ID = 7001;
-const ACCESS_AUDITS = 4;
+const ACCESS_AUDITS = 6;
 
 function isSeeded(db: Db): boolean {
   return db.prepare('SELECT 1 FROM languages LIMIT 1').get() !== undefined;

@@ -19,6 +19,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { camera, informationCircle } from 'ionicons/icons';
+import { UnsavedWork } from '../../app/unsaved-work';
 import { NavigationService } from '../../app/navigation.service';
 import { layoutText, messageText } from '../../app/text-language';
 import { AccordionListComponent } from '../../components/accordion-list/accordion-list.component';
@@ -182,6 +183,8 @@ export class AuditQuestionsPage {
       if (!this.firstShown) this.language.set(record?.LanguageName);
     });
     inject(QuestionnaireBackButton).install(this);
+    // When the service ends the session the answers on screen are kept as an offline save.
+    inject(DestroyRef).onDestroy(inject(UnsavedWork).register(() => this.storeOfflineRecords()));
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       clearTimeout(this.placeTimer);
