@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { serviceLogin } from './support/demo-auditor';
-import { storedKeys } from './support/device-store';
+import { ENGLISH, serviceLogin } from './support/demo-auditor';
+import { startWithStored, storedKeys } from './support/device-store';
 import { chooseSource, pictureQuestion, PNG, showQuestion } from './support/evidence';
 import { serveAppFilesOffline } from './support/offline';
 import {
@@ -228,4 +228,48 @@ test('an upload refused for the token keeps the picture and the unsaved remark f
   expect(after?.AuditorRemarks).toBe(remark);
   expect(after?.Files).toHaveLength(target.question.Files.length + 1);
   await expect(card(page, auditId).locator('.audit-sync')).not.toHaveClass(/waiting/);
+});
+
+test('a service of the plain protocol, which hands out no token, gets no header and ends no session', async ({
+  page,
+}) => {
+  // Signed in on such a service: the stored record has no token.
+  const auditor = { UserId: 1, UserName: 'demo', EmailId: 'demo.auditor@quillet.example' };
+  const counts = {
+    TotalCount: 1,
+    PendingCount: 1,
+    InProgressCount: 0,
+    ApprovedCount: 0,
+    CompletedCount: 0,
+    ReopenedCount: 0,
+  };
+  const seen: string[] = [];
+  await page.route('**/api/**', async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path === '/api/remote-config.json') return route.fallback();
+    const endpoint = path.slice('/api/'.length);
+    seen.push(`${endpoint} ${(await route.request().headerValue('authorization')) ?? 'none'}`);
+    if (endpoint === 'GetAuditHistory') {
+      return route.fulfill({ json: { StatusCode: 200, Message: 'Success', ResultObject: counts } });
+    }
+    // Even a bearer challenge ends nothing when the app sent no token.
+    return route.fulfill({
+      status: 401,
+      headers: { 'WWW-Authenticate': 'Bearer' },
+      json: { StatusCode: 401, Message: 'No', ResultObject: null },
+    });
+  });
+  await startWithStored(page, {
+    userLoginDetails: auditor,
+    loginDetails: { StatusCode: 200, Message: 'Login successful', ResultObject: auditor },
+    languageDetails: ENGLISH,
+  });
+  await expect(page.locator('app-dashboard-page .tile').first()).toBeVisible();
+  await expect.poll(() => seen.some((s) => s.startsWith('GetAuditList'))).toBe(true);
+  await expect.poll(() => seen.some((s) => s.startsWith('GetAuditHistory'))).toBe(true);
+  expect(seen.every((s) => s.endsWith(' none'))).toBe(true);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(alertBox(page).filter({ hasText: SESSION_ENDED })).toHaveCount(0);
+  await expect(page.locator('app-dashboard-page')).toBeVisible();
+  await expect(loginScreen(page)).toHaveCount(0);
 });
