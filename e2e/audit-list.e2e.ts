@@ -5,6 +5,7 @@ import { startWithStored } from './support/device-store';
 import { pressDeviceBack } from './support/device-back';
 import { goOffline } from './support/offline';
 import { watchProblems } from './support/page-problems';
+import { readmeScreenshotPath } from './support/readme-screenshot';
 
 interface Audit {
   AuditId: number;
@@ -351,13 +352,13 @@ for (const { language, suffix } of [
     await expect(cards(page)).toHaveCount(audits.length);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.screenshot({
-      path: `docs/screenshots/audit-list-${suffix}.png`,
+      path: readmeScreenshotPath(`audit-list-${suffix}.png`),
       animations: 'disabled',
     });
     await card(page, audit.AuditId).click();
     await expect(page.locator('app-audit-details-page .details-remark-text')).toBeVisible();
     await page.screenshot({
-      path: `docs/screenshots/audit-details-${suffix}.png`,
+      path: readmeScreenshotPath(`audit-details-${suffix}.png`),
       animations: 'disabled',
     });
   });

@@ -195,6 +195,82 @@ test.describe('dashboard', () => {
   }
 });
 
+test.describe('dashboard with counts beyond any real figure', () => {
+  const tile = (page: Page, code: string) =>
+    page.locator(`app-dashboard-page .tile[data-status="${code}"] .tile-count`);
+
+  /** Resolves false when the page's own thread does not answer in time, as a frozen screen. */
+  const answersWithin = (page: Page, ms: number) =>
+    Promise.race([
+      page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(true)))),
+      new Promise((done) => setTimeout(() => done(false), ms)),
+    ]);
+
+  const cases: {
+    name: string;
+    counts: Record<string, unknown>;
+    tiles: string[];
+    chart: string;
+  }[] = [
+    {
+      name: '1e308 everywhere',
+      counts: {
+        TotalCount: 1e308,
+        PendingCount: 1e308,
+        InProgressCount: 1e308,
+        ApprovedCount: 1e308,
+        CompletedCount: 1e308,
+        ReopenedCount: 1e308,
+      },
+      tiles: ['0', '0', '0', '0'],
+      chart: 'Pending 0, Completed 0, In Progress 0, Reopen 0; total 0',
+    },
+    {
+      name: 'huge, negative and exponent texts beside real counts',
+      counts: {
+        TotalCount: '1e308',
+        PendingCount: 4,
+        InProgressCount: -3,
+        ApprovedCount: 1e12,
+        CompletedCount: 2,
+        ReopenedCount: '2e9',
+      },
+      tiles: ['4', '2', '0', '0'],
+      chart: 'Pending 4, Completed 2, In Progress 0, Reopen 0; total 0',
+    },
+  ];
+  for (const { name, counts, tiles, chart } of cases) {
+    test(`the history with ${name} is drawn and the screen still answers`, async ({ page }) => {
+      test.setTimeout(45_000);
+      const problems = watchProblems(page);
+      let answered = 0;
+      await page.route('**/api/GetAuditHistory', async (route) => {
+        await route.fulfill({ json: envelope(counts) });
+        answered += 1;
+      });
+      await page.route('**/api/GetAuditList', (route) => route.abort());
+      await startWithStored(page, { ...demo, languageDetails: ENGLISH });
+      await expect(page.locator('app-dashboard-page')).toBeVisible();
+      await expect.poll(() => answered).toBeGreaterThan(0);
+      // Every history answer handled and the chart drawn, the screen's thread is free again.
+      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+      expect(await answersWithin(page, 5_000)).toBe(true);
+      for (const [i, code] of ['A', 'C', 'S', 'R'].entries()) {
+        await expect(tile(page, code)).toHaveText(tiles[i] ?? '', { timeout: 10_000 });
+      }
+      // The slices and the centre text are drawn from the same figures.
+      await expect(page.locator('app-dashboard-page canvas.audit-chart')).toHaveAttribute(
+        'aria-label',
+        chart,
+      );
+      // A tile still opens its list.
+      await tile(page, 'A').click({ timeout: 10_000 });
+      await expect(page.locator('app-audit-list-page')).toBeVisible({ timeout: 10_000 });
+      await expectSurvived(page, problems);
+    });
+  }
+});
+
 test.describe('audit list and details', () => {
   const cards = (page: Page) => page.locator('app-audit-list-page ion-card.audit-card');
 

@@ -4,6 +4,7 @@ import { serviceLogin, type StoredLogin } from './support/demo-auditor';
 import { startWithStored, storedKeys, storedValue } from './support/device-store';
 import { pressDeviceBack } from './support/device-back';
 import { watchProblems } from './support/page-problems';
+import { readmeScreenshotPath } from './support/readme-screenshot';
 
 // The demo auditor of the reference service's seed data, signed in on the service for its token.
 let auditor: StoredLogin['userLoginDetails'];
@@ -329,7 +330,7 @@ for (const { language, file, title, tiles } of [
       })
       .toBe(true);
     if (info.project.name === 'phone') {
-      await page.screenshot({ path: `docs/screenshots/${file}`, animations: 'disabled' });
+      await page.screenshot({ path: readmeScreenshotPath(file), animations: 'disabled' });
     }
   });
 }

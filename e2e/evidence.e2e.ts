@@ -110,7 +110,7 @@ test('online, a camera photo shows only after the service accepted it and is the
       expect.objectContaining({
         FileSource: 'Camera',
         // Shown from the copy in the browser's file store, whose path the address carries.
-        FilePath: expect.stringMatching(/^data:image\/png;path=%2FDATA%2F\d{13}\.jpg;base64,/),
+        FilePath: expect.stringMatching(/^stored-file:\/DATA\/\d{13}\.jpg$/),
         FileDate: today(),
         Uploaded: true,
         options: expect.objectContaining({

@@ -1,6 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
-import { startWithStored, storedKeys } from './support/device-store';
+import { ENGLISH, serviceLogin } from './support/demo-auditor';
+import { startWithStored, storedKeys, storedValue } from './support/device-store';
 import { serveAppFilesOffline } from './support/offline';
+import { watchProblems } from './support/page-problems';
 import { loginScreen, signIn } from './support/sign-in';
 
 const auditor = { UserId: 1, UserName: 'Demo Auditor', EmailId: 'demo@quillet.test' };
@@ -90,4 +92,52 @@ test.describe('with answers saved offline and not sent', () => {
     await expect(loginScreen(page)).toBeVisible();
     await expect.poll(() => keysAfterLogout(page)).toEqual([]);
   });
+});
+
+test('a logout without network leaves the device ready: the next sign-in stores the language and the download, so audits open offline', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const demo = await serviceLogin(request);
+  const listed = await request.post('/api/GetAuditList', {
+    data: { AuditorId: demo.userLoginDetails.UserId },
+  });
+  const audits = ((await listed.json()) as { ResultObject: { AuditId: number }[] }).ResultObject;
+  const questionListKeys = audits.map((a) => `dealerWiseQuestionList${a.AuditId}`).sort();
+  const first = audits[0];
+  if (!first) throw new Error('The demo auditor has no audit');
+  await serveAppFilesOffline(page);
+  const problems = watchProblems(page);
+
+  await signIn(page);
+  await context.setOffline(true);
+  const alert = await askLogout(page);
+  await alert.getByRole('button', { name: 'Yes' }).click();
+  await expect(loginScreen(page)).toBeVisible();
+  // The login screen's fallback language outlasts the logout's clear.
+  await expect.poll(() => storedValue(page, 'languageDetails')).toEqual(ENGLISH);
+  await expect.poll(() => storedKeys(page)).toEqual(['languageDetails']);
+
+  await context.setOffline(false);
+  await signIn(page);
+  await expect.poll(() => storedValue(page, 'languageDetails')).toEqual(ENGLISH);
+  await expect
+    .poll(
+      async () => (await storedKeys(page)).filter((k) => k.startsWith('dealerWiseQuestionList')),
+      { timeout: 20_000 },
+    )
+    .toEqual(questionListKeys);
+
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await page.locator('app-dashboard-page ion-menu-button').click();
+  await page.locator('ion-menu .menu-entry').nth(1).click();
+  const card = page.locator(`app-audit-list-page ion-card[data-audit-id="${first.AuditId}"]`);
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(page.locator('app-audit-details-page')).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(problems).toEqual([]);
 });

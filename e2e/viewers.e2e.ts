@@ -72,8 +72,11 @@ test('the evidence viewer loads the service picture by its address, zooms at mos
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
 
-  const scale = () =>
-    picture.evaluate((img) => new DOMMatrixReadOnly(getComputedStyle(img).transform).a);
+  // The zoom as the auditor sees it: the picture's width against its width at the fit.
+  const width = async () => (await picture.boundingBox())?.width ?? 0;
+  await expect.poll(width).toBeGreaterThan(0);
+  const fitted = await width();
+  const scale = async () => (await width()) / fitted;
   await picture.hover();
   for (let i = 0; i < 30; i++) await page.mouse.wheel(0, -400);
   await expect.poll(scale).toBeGreaterThan(3.9);

@@ -5,6 +5,7 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildSettingsFromEnv } from './build-settings.ts';
+import { precompress } from './precompress.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const appDir = join(root, 'dist', 'quillet', 'browser');
@@ -49,6 +50,7 @@ export function buildApp(options: { ifNeeded: boolean }): void {
   if (result.status !== 0) {
     throw new Error(`The app build failed (exit ${String(result.status ?? result.signal)})`);
   }
+  precompress(appDir);
   writeFileSync(stampFile, wanted);
 }
 

@@ -791,7 +791,7 @@ export const SECOND_AUDITS: readonly AuditSeed[] = [
  * One audit per fault case that writes: sales questionnaires in progress, half answered, so
  * that a save, a submission or a picture can be tried, refused and tried again.
  */
-export const FAULTS_AUDITS: readonly AuditSeed[] = Array.from({ length: 40 }, (_, index) => ({
+export const FAULTS_AUDITS: readonly AuditSeed[] = Array.from({ length: 60 }, (_, index) => ({
   dealer: index % 6,
   questionnaire: 'sales' as const,
   status: 'S' as const,

@@ -1,7 +1,9 @@
 // Builds the reference audit service: database, demo data, endpoints, pictures and the app.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 import Fastify from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -119,7 +121,15 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
   };
   await app.register(fastifyMultipart, { limits: { fileSize: o.uploadLimitBytes, files: 1 } });
   await app.register(
-    (api: Api) => {
+    async (api: Api) => {
+      // Answers (a question list is mostly repeated keys) shrink about twentyfold; a quick
+      // brotli level keeps the service's own time low. The app's files come compressed from
+      // the build, so this stays within the API.
+      await api.register(fastifyCompress, {
+        encodings: ['br', 'gzip'],
+        threshold: 1024,
+        brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+      });
       registerAccess(api, context);
       for (const register of ROUTES) register(api, context);
     },

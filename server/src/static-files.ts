@@ -1,6 +1,6 @@
 // Pictures under the API prefix, and the built app (if any) at the root with its index fallback.
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
@@ -40,6 +40,14 @@ export async function registerPictures(
   });
 }
 
+// The build names these files after their content, so a browser may keep them for good.
+const CONTENT_NAMED = /^(chunk|main|polyfills|styles|worker)-[\w-]{8}\.(js|css)$/;
+
+/** How long a browser may keep one of the app's files without asking again. */
+export function appFileCaching(fileName: string): string {
+  return CONTENT_NAMED.test(fileName) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function registerApp(app: FastifyInstance, appDir: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: appDir,
@@ -48,6 +56,13 @@ export async function registerApp(app: FastifyInstance, appDir: string): Promise
     dotfiles: 'deny',
     // Unknown paths fall through to the not-found handler, which serves index.html.
     wildcard: true,
+    // The build writes brotli and gzip copies beside each text file.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      // A compressed copy is cached as the file it stands for.
+      reply.header('Cache-Control', appFileCaching(basename(path).replace(/\.(br|gz)$/, '')));
+    },
   });
 }
 

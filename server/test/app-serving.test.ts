@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompress } from '../../scripts/precompress.ts';
 import { startService, tempDir } from './helpers.ts';
 
 test('with a built app, its files are served at the root and unknown pages get index.html', async (t) => {
@@ -42,4 +44,67 @@ test('without a built app, the root is not served', async (t) => {
   const response = await app.inject({ method: 'GET', url: '/' });
   assert.equal(response.statusCode, 404);
   assert.equal(response.json<{ StatusCode: number }>().StatusCode, 404);
+});
+
+test('the app files go out as their compressed copies, cached for good only when named by content', async (t) => {
+  const appDir = join(tempDir(t), 'browser');
+  mkdirSync(appDir, { recursive: true });
+  const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+  writeFileSync(
+    join(appDir, 'index.html'),
+    `<!doctype html><title>Quillet</title>${' '.repeat(2000)}`,
+  );
+  writeFileSync(join(appDir, 'chunk-AB12cd_-.js'), script);
+  writeFileSync(join(appDir, 'ngsw-worker.js'), script);
+  writeFileSync(join(appDir, 'robots.txt'), 'User-agent: *\nAllow: /\n');
+  assert.equal(precompress(appDir), 3);
+  const { app } = await startService(t, { appDir });
+
+  const cases = [
+    { url: '/chunk-AB12cd_-.js', accept: 'br', encoding: 'br', caching: /immutable/ },
+    { url: '/chunk-AB12cd_-.js', accept: 'gzip', encoding: 'gzip', caching: /max-age=31536000/ },
+    { url: '/chunk-AB12cd_-.js', accept: '', encoding: undefined, caching: /immutable/ },
+    // The service worker and the page itself must be asked for again on every start.
+    { url: '/ngsw-worker.js', accept: 'br, gzip', encoding: 'br', caching: /^no-cache$/ },
+    { url: '/', accept: 'br', encoding: 'br', caching: /^no-cache$/ },
+    { url: '/robots.txt', accept: 'br', encoding: undefined, caching: /^no-cache$/ },
+  ];
+  for (const { url, accept, encoding, caching } of cases) {
+    const response = await app.inject({
+      method: 'GET',
+      url,
+      headers: { 'accept-encoding': accept },
+    });
+    const label = `${url} (${accept || 'identity'})`;
+    assert.equal(response.statusCode, 200, label);
+    assert.equal(response.headers['content-encoding'], encoding, label);
+    assert.match(String(response.headers['cache-control']), caching, label);
+    const body =
+      encoding === 'br'
+        ? brotliDecompressSync(response.rawPayload)
+        : encoding === 'gzip'
+          ? gunzipSync(response.rawPayload)
+          : response.rawPayload;
+    if (url.endsWith('.js')) assert.equal(body.toString(), script, label);
+    if (url === '/robots.txt') assert.match(body.toString(), /^User-agent/, label);
+  }
+});
+
+test('large answers are compressed for a client that accepts it', async (t) => {
+  const { app } = await startService(t);
+  const plain = await app.inject({
+    method: 'POST',
+    url: '/api/GetAuditQuestionList',
+    payload: { AuditId: 1001, LanguageId: 1 },
+  });
+  const packed = await app.inject({
+    method: 'POST',
+    url: '/api/GetAuditQuestionList',
+    payload: { AuditId: 1001, LanguageId: 1 },
+    headers: { 'accept-encoding': 'br' },
+  });
+  assert.equal(plain.headers['content-encoding'], undefined);
+  assert.equal(packed.headers['content-encoding'], 'br');
+  assert.ok(packed.rawPayload.length * 3 < plain.rawPayload.length, 'at least three times smaller');
+  assert.equal(brotliDecompressSync(packed.rawPayload).toString(), plain.body);
 });

@@ -129,7 +129,7 @@ describe('MyApp start-up', () => {
     { language: 'English', title: 'Confirmation', message: 'Do you want to logout?', yes: 'Yes' },
     { language: 'Spanish', title: 'Confirmación', message: 'Quieres cerrar sesión?', yes: 'Sí' },
   ])(
-    'logs out in $language: login screen first, then an empty store',
+    'logs out in $language: an empty store and the login screen',
     async ({ language, title, message, yes }) => {
       const app = start({
         userLoginDetails: auditor,
@@ -194,6 +194,24 @@ describe('MyApp start-up', () => {
       expect(await fakes.store.keys()).toEqual([]);
     },
   );
+
+  it('keeps what the login screen stores as it enters during the logout', async () => {
+    const app = start({ userLoginDetails: auditor, SectionFormList12: [] });
+    await settle();
+    // The login screen entering without network stores its fallback language at once.
+    const fallback = { LanguageId: 1, LanguageName: 'English' };
+    setRoot.mockImplementation(() => fakes.store.set('languageDetails', fallback));
+
+    const done = app.onLogout();
+    await settle();
+    overlays.lastAlert.tap('Yes');
+    await done;
+    await settle();
+
+    expect(setRoot.mock.calls.at(-1)).toEqual(['LoginPage']);
+    expect(await fakes.store.keys()).toEqual(['languageDetails']);
+    expect(fakes.store.peek('languageDetails')).toEqual(fallback);
+  });
 
   it('changes nothing when logout is declined', async () => {
     const app = start({ userLoginDetails: auditor });

@@ -29,6 +29,7 @@ import { DisplayProvider } from '../providers/display';
 import { LocalStore } from '../providers/local-store';
 import { AppEvents } from './app-events';
 import { DeviceBackButton } from './device-back-button';
+import { followDocumentLanguage } from './document-language';
 import { NavigationService } from './navigation.service';
 import { FirstRunPage, MainPage, SCREENS, type ScreenName } from './screens';
 import { SessionEndedNotice } from './session-ended';
@@ -109,6 +110,7 @@ export class MyApp implements AfterViewInit {
   constructor() {
     addIcons({ speedometer, list, 'log-out': logOut, 'person-circle': personCircle });
     inject(DeviceBackButton).install();
+    followDocumentLanguage(this.language);
 
     let languageAnnounced = false;
     void this.store.read('languageDetails').then((record) => {
@@ -210,7 +212,9 @@ export class MyApp implements AfterViewInit {
         ? `${texts.message} ${layoutText(language, UNSENT_ANSWERS_WARNING)(unsent)}`
         : texts.message;
     if (!(await this.display.confirmationAlert(texts.title, message))) return;
-    await this.navigation.setRoot(FirstRunPage);
+    // Cleared before the login screen is shown: that screen stores its language record as it
+    // enters (at once without network), and a clear after it would erase that record.
     await this.store.clear();
+    await this.navigation.setRoot(FirstRunPage);
   }
 }

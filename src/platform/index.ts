@@ -11,7 +11,7 @@ export type {
 } from './file-transfer/file-transfer';
 export { FILE_TRANSFER } from './file-transfer/file-transfer';
 export { FileTransferError, type FileTransferErrorKind } from './file-transfer/file-transfer-error';
-export type { LocalFiles } from './files/files';
+export type { LocalFiles, ShownFile } from './files/files';
 export { LOCAL_FILES } from './files/files';
 export { FileError, type FileErrorKind } from './files/file-error';
 export type { ConnectionType, NetworkMonitor, NetworkStatus } from './network/network';

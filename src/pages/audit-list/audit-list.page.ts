@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,14 +6,15 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { barcode, calendar, create, location, warning } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
+import { RefresherTextsComponent } from '../../components/refresher-texts/refresher-texts.component';
 import { layoutText, messageText } from '../../app/text-language';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { GlyphComponent } from '../../components/glyph/glyph.component';
 import { ProgressRingComponent } from '../../components/progress-ring/progress-ring.component';
 import type { AuditListItem, AuditStatusCode, Auditor, WireId } from '../../models';
@@ -47,8 +48,9 @@ const SEGMENT_CODES = ['A', 'R', 'C', 'S'] as const;
     IonLabel,
     IonContent,
     IonRefresher,
-    IonRefresherContent,
+    RefresherTextsComponent,
     IonCard,
+    BackButtonComponent,
     GlyphComponent,
     ProgressRingComponent,
     AuditStatusPipe,
@@ -67,6 +69,9 @@ export class AuditListPage {
   private readonly shareData = inject(ShareDataProvider);
   private readonly navigation = inject(NavigationService);
   private readonly sync = inject(AUDIT_SYNC, { optional: true });
+
+  /** Set when a dashboard tile pushed the list: its header then leads back instead of to the menu. */
+  readonly pushed = input(false);
 
   readonly selectedAuditOption = signal<AuditListFilter>(
     this.shareData.getDashboardMenuSelectionData() ?? 'ALL',

@@ -65,13 +65,20 @@ describe('AuditSyncService', () => {
     FilePath: `fake-display:/data/files/${name}`,
   });
 
-  /** Taps the sync button and answers the confirmation. */
-  async function start(answer: 'Yes' | 'No' | 'Sí' = 'Yes', language = 'English'): Promise<void> {
-    const done = sync.syncSubmitData(item, context(language));
+  /**
+   * Taps the sync button and answers the confirmation; gives the sync's whole run, which ends
+   * only once its submission and uploads have been answered.
+   */
+  async function start(
+    answer: 'Yes' | 'No' | 'Sí' = 'Yes',
+    language = 'English',
+  ): Promise<{ ended: () => boolean }> {
+    let ended = false;
+    void sync.syncSubmitData(item, context(language)).then(() => (ended = true));
     await settle();
     overlays.lastAlert.tap(answer);
-    await done;
     await settle();
+    return { ended: () => ended };
   }
 
   it('does nothing without stored answers', async () => {
@@ -105,7 +112,7 @@ describe('AuditSyncService', () => {
       LanguageName: 'Spanish',
     });
     await fakes.store.set(recordKey, recordOf(question({ Answer: '5' })));
-    const done = sync.syncSubmitData(item, context('Spanish'));
+    void sync.syncSubmitData(item, context('Spanish'));
     await settle();
     expect(overlays.lastAlert.options).toMatchObject({
       header: 'Alerta',
@@ -113,7 +120,6 @@ describe('AuditSyncService', () => {
         'Algunos de los datos almacenados en modo fuera de línea, ¿Desea sincronizar los datos ?',
     });
     overlays.lastAlert.tap('Sí');
-    await done;
     await settle();
     expect(overlays.loadersShown.map((l) => l.message)).toEqual(['Por favor espera... ']);
     http.expectOne('/api/SubmitAuditDetails');
@@ -262,6 +268,93 @@ describe('AuditSyncService', () => {
     expect(stored()).toBeDefined();
   });
 
+  describe('after an earlier try whose answer was lost', () => {
+    const closed = { StatusCode: 409, Message: 'Already submitted.', ResultObject: null };
+    const cases: {
+      name: string;
+      answer: Record<string, unknown>;
+      files: DeviceFileEntry[];
+      uploaded: string[];
+      alert: string;
+      removed: boolean;
+    }[] = [
+      {
+        name: 'the closed-audit refusal uploads every picture the record holds, then cleans up',
+        answer: closed,
+        files: [deviceFile(1, 'a.jpg'), deviceFile(1, 'b.jpg')],
+        uploaded: ['a.jpg', 'b.jpg'],
+        alert: 'Audit Submitted Successfully.',
+        removed: true,
+      },
+      {
+        name: 'the closed-audit refusal with the code as text does the same',
+        answer: { ...closed, StatusCode: '409' },
+        files: [deviceFile(1, 'a.jpg')],
+        uploaded: ['a.jpg'],
+        alert: 'Audit Submitted Successfully.',
+        removed: true,
+      },
+      {
+        name: 'the closed-audit refusal sends none of the pictures already marked uploaded',
+        answer: closed,
+        files: [{ ...deviceFile(1, 'a.jpg'), Uploaded: true }, deviceFile(1, 'b.jpg')],
+        uploaded: ['b.jpg'],
+        alert: 'Audit Submitted Successfully.',
+        removed: true,
+      },
+      {
+        name: 'the closed-audit refusal without pictures shows the service message and cleans up',
+        answer: closed,
+        files: [],
+        uploaded: [],
+        alert: 'Already submitted.',
+        removed: true,
+      },
+      {
+        name: 'a closed-audit refusal naming another audit stops and keeps the record',
+        answer: { ...closed, ResultObject: { AuditId: AUDIT_ID + 1 } },
+        files: [deviceFile(1, 'a.jpg')],
+        uploaded: [],
+        alert: 'Already submitted.',
+        removed: false,
+      },
+      {
+        name: 'a refusal of another kind stops and keeps the record',
+        answer: { StatusCode: 400, Message: 'Marks out of range', ResultObject: null },
+        files: [deviceFile(1, 'a.jpg')],
+        uploaded: [],
+        alert: 'Marks out of range',
+        removed: false,
+      },
+      {
+        name: 'a refusal of another kind stops even after pictures were accepted',
+        answer: { StatusCode: 404, Message: 'Audit not found', ResultObject: null },
+        files: [{ ...deviceFile(1, 'a.jpg'), Uploaded: true }, deviceFile(1, 'b.jpg')],
+        uploaded: [],
+        alert: 'Audit not found',
+        removed: false,
+      },
+    ];
+    it.each(cases)('$name', async ({ answer, files, uploaded, alert, removed }) => {
+      await fakes.store.set(
+        recordKey,
+        recordOf(question({ QuestionId: 1, Answer: '5', Files: [serviceFile(), ...files] })),
+      );
+      await start();
+      http.expectOne('/api/SubmitAuditDetails').flush(JSON.stringify(answer));
+      await settle();
+      for (let i = 0; i < uploaded.length; i++) {
+        fakes.uploader.complete(i, 200);
+        await settle();
+      }
+      expect(fakes.uploader.jobs.map((j) => j.parameters['File'])).toEqual(uploaded);
+      expect(overlays.lastAlert.options).toMatchObject({ header: 'Message', message: alert });
+      expect(overlays.loadersShown).toEqual([]);
+      expect(stored() === undefined).toBe(removed);
+      expect(refreshList).toHaveBeenCalledTimes(removed ? 1 : 0);
+    });
+  });
+
   it.each([
     { language: 'English', toast: 'Error occur' },
     { language: 'Spanish', toast: 'Se produce un error' },
@@ -274,6 +367,87 @@ describe('AuditSyncService', () => {
     expect(overlays.toasts.map((t) => t.message)).toEqual([toast]);
     expect(overlays.loadersShown).toEqual([]);
     expect(stored()).toBeDefined();
+  });
+
+  it('a second sync of the same audit (another tab) waits for the first and sends nothing twice', async () => {
+    await fakes.store.set(
+      recordKey,
+      recordOf(
+        question({
+          QuestionId: 1,
+          Answer: '5',
+          Files: [deviceFile(1, 'a.jpg'), deviceFile(1, 'b.jpg')],
+        }),
+      ),
+    );
+    // Another tab: its own sync state, the same device store and the same lock.
+    const otherTab = TestBed.runInInjectionContext(() => new AuditSyncService());
+    await start();
+    let otherEnded = false;
+    void otherTab.syncSubmitData(item, context()).then(() => (otherEnded = true));
+    await settle();
+    overlays.lastAlert.tap('Yes');
+    await settle();
+
+    http
+      .expectOne('/api/SubmitAuditDetails')
+      .flush(JSON.stringify({ StatusCode: 200, Message: 'Saved', ResultObject: null }));
+    await settle();
+    fakes.uploader.complete(0, 200);
+    await settle();
+    fakes.uploader.complete(1, 200);
+    await settle();
+    await settle();
+
+    // The other tab found the record gone: no second submission, no second upload.
+    http.expectNone('/api/SubmitAuditDetails');
+    expect(otherEnded).toBe(true);
+    expect(fakes.uploader.jobs.map((j) => j.parameters['File'])).toEqual(['a.jpg', 'b.jpg']);
+    expect(stored()).toBeUndefined();
+    expect(overlays.loadersShown).toEqual([]);
+  });
+
+  it('a second sync after one that stopped sends only the pictures left', async () => {
+    await fakes.store.set(
+      recordKey,
+      recordOf(
+        question({
+          QuestionId: 1,
+          Answer: '5',
+          Files: [deviceFile(1, 'a.jpg'), deviceFile(1, 'b.jpg')],
+        }),
+      ),
+    );
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const otherTab = TestBed.runInInjectionContext(() => new AuditSyncService());
+    await start();
+    void otherTab.syncSubmitData(item, context());
+    await settle();
+    overlays.lastAlert.tap('Yes');
+    await settle();
+
+    http
+      .expectOne('/api/SubmitAuditDetails')
+      .flush(JSON.stringify({ StatusCode: 200, Message: 'Saved', ResultObject: null }));
+    await settle();
+    fakes.uploader.complete(0, 200);
+    await settle();
+    fakes.uploader.fail(1, 'HTTP 500', 500);
+    await settle();
+
+    // Only now does the other tab read the record, with the first picture marked as sent.
+    http
+      .expectOne('/api/SubmitAuditDetails')
+      .flush(JSON.stringify({ StatusCode: 409, Message: 'Closed', ResultObject: null }));
+    await settle();
+    fakes.uploader.complete(2, 200);
+    await settle();
+    expect(fakes.uploader.jobs.map((j) => j.parameters['File'])).toEqual([
+      'a.jpg',
+      'b.jpg',
+      'b.jpg',
+    ]);
+    expect(stored()).toBeUndefined();
   });
 
   it('ends cleanly when the record is gone after the confirmation', async () => {

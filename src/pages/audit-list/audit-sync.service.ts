@@ -11,14 +11,12 @@ import {
   markUploaded,
   PhotoUploadSequence,
   planSync,
-  filesOf,
-  isDeviceFile,
-  isRecord,
-  questionsOfRecord,
+  submissionAnswerKind,
   type UploadOutcome,
   uploadQueue,
 } from '../../rules/sync';
 import type { AuditSync, AuditSyncContext } from './audit-sync';
+import { AUDIT_SYNC_LOCK } from './audit-sync-lock';
 import { SYNC_MESSAGES } from './audit-sync-texts';
 
 /**
@@ -33,6 +31,7 @@ export class AuditSyncService implements AuditSync {
   private readonly store = inject(LocalStore);
   private readonly uploader = inject(BACKGROUND_UPLOADER);
   private readonly files = inject(LOCAL_FILES);
+  private readonly lock = inject(AUDIT_SYNC_LOCK);
 
   /** The audit being synced; 0 when none. */
   currentSyncAuditId: WireId = 0;
@@ -56,7 +55,14 @@ export class AuditSyncService implements AuditSync {
     );
     if (!confirmed) return;
     this.display.showLoader(text(SYNC_MESSAGES.wait));
+    // The record is read only once the audit is held, so a sync that waited for another tab's
+    // sees what that one left instead of sending the same pictures again.
+    await this.lock.hold(item.AuditId, () => this.sendStored(item, context));
+  }
 
+  /** Sends the stored record; resolves when this sync has ended, however it ended. */
+  private async sendStored(item: AuditListItem, context: AuditSyncContext): Promise<void> {
+    const text = (t: { en: string; es: string }) => messageText(context.language, t);
     const record = await this.store.readSectionFormList(item.AuditId);
     const auditor: Auditor | undefined =
       context.auditor ?? (await this.store.read('userLoginDetails'));
@@ -69,13 +75,18 @@ export class AuditSyncService implements AuditSync {
       return;
     }
 
-    this.commonApi.submitAuditDetails(plan.body).subscribe({
-      next: (answer) => void this.onSubmitted(answer, record, plan.uploads, item, context),
-      error: () => {
-        this.display.hideLoader();
-        void this.display.showToast(text(SYNC_MESSAGES.transportFailure));
-      },
+    const answer = await new Promise<Envelope<unknown> | undefined>((settle) => {
+      this.commonApi.submitAuditDetails(plan.body).subscribe({
+        next: (received) => settle(received),
+        error: () => settle(undefined),
+      });
     });
+    if (answer === undefined) {
+      this.display.hideLoader();
+      void this.display.showToast(text(SYNC_MESSAGES.transportFailure));
+      return;
+    }
+    await this.onSubmitted(answer, record, plan.uploads, item, context);
   }
 
   private async onSubmitted(
@@ -87,14 +98,17 @@ export class AuditSyncService implements AuditSync {
   ): Promise<void> {
     const text = (t: { en: string; es: string }) => messageText(context.language, t);
     const message = String(answer.Message ?? '');
-    if (isRefusal(answer) && !hasAcceptedUploads(record)) {
-      // Refused: the answers did not arrive, so they and their pictures stay for a later try.
+    // A closed-audit refusal goes on like an acceptance: an earlier try's submission closed the
+    // audit and its answer was lost, so stopping here would keep the pictures from the service
+    // for good (every later try is refused the same way). Any other refusal says nothing
+    // arrived, so the answers and their pictures stay for a later try.
+    if (submissionAnswerKind(answer, item.AuditId) === 'refused') {
       this.display.hideLoader();
       void this.display.showAlert(text(SYNC_MESSAGES.messageTitle), message);
       return;
     }
     if (uploads.length > 0) {
-      this.uploadImageToServer(record, uploads, item.AuditId, context);
+      await this.uploadImageToServer(record, uploads, item.AuditId, context);
       return;
     }
     void this.display.showAlert(text(SYNC_MESSAGES.messageTitle), message);
@@ -108,36 +122,43 @@ export class AuditSyncService implements AuditSync {
     uploads: LocalFile[],
     auditId: WireId,
     context: AuditSyncContext,
-  ): void {
+  ): Promise<void> {
     const text = (t: { en: string; es: string }) => messageText(context.language, t);
     let stored = record;
+    let written: Promise<void> = Promise.resolve();
     const queue = uploadQueue(uploads, {
       serverUrl: this.commonApi.getAuditFileUrl(),
       nativePath: (address) => this.files.pathOfDisplayAddress(address),
     });
-    new PhotoUploadSequence(this.uploader).run(queue, {
-      accepted: (file) => {
-        stored = markUploaded(stored, file.at);
-        void this.store.writeSectionFormList(auditId, stored);
-      },
-      ended: (outcome: UploadOutcome) => {
-        if (outcome.kind === 'done') {
+    return new Promise<void>((ended) => {
+      new PhotoUploadSequence(this.uploader).run(queue, {
+        accepted: (file) => {
+          stored = markUploaded(stored, file.at);
+          written = this.store.writeSectionFormList(auditId, stored).catch((error: unknown) => {
+            console.error('Marking an uploaded photo failed', error);
+          });
+        },
+        ended: (outcome: UploadOutcome) => {
+          if (outcome.kind === 'done') {
+            void this.display.showAlert(
+              text(SYNC_MESSAGES.messageTitle),
+              text(SYNC_MESSAGES.submitted),
+            );
+            this.display.hideLoader();
+            void this.finish(auditId, context).then(ended);
+            return;
+          }
+          console.warn('Photo upload stopped', outcome.position, outcome.reason);
+          this.display.hideLoader();
+          this.currentSyncAuditId = 0;
           void this.display.showAlert(
             text(SYNC_MESSAGES.messageTitle),
-            text(SYNC_MESSAGES.submitted),
+            text(SYNC_MESSAGES.photosLeft),
           );
-          this.display.hideLoader();
-          void this.finish(auditId, context);
-          return;
-        }
-        console.warn('Photo upload stopped', outcome.position, outcome.reason);
-        this.display.hideLoader();
-        this.currentSyncAuditId = 0;
-        void this.display.showAlert(
-          text(SYNC_MESSAGES.messageTitle),
-          text(SYNC_MESSAGES.photosLeft),
-        );
-      },
+          // The audit is let go once the marks are stored, for the next sync to read them.
+          void written.then(ended);
+        },
+      });
     });
   }
 
@@ -147,19 +168,4 @@ export class AuditSyncService implements AuditSync {
     await this.store.removeSectionFormList(auditId);
     context.refreshList();
   }
-}
-
-function isRefusal(answer: Envelope<unknown>): boolean {
-  const code: unknown = (answer as { StatusCode?: unknown }).StatusCode;
-  return code !== undefined && code !== null && String(code) !== '200';
-}
-
-// An upload accepted on an earlier try means that try's answers were taken; a refusal now (an
-// audit closed by that very submission) must not hold back the pictures that are left.
-function hasAcceptedUploads(record: SectionFormList): boolean {
-  return questionsOfRecord(record).some(({ question }) =>
-    filesOf(question).some(
-      (entry) => isRecord(entry) && isDeviceFile(entry) && entry.Uploaded === true,
-    ),
-  );
 }

@@ -1,6 +1,7 @@
 import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { PictureSrcDirective } from '../../components/picture-src/picture-src.directive';
 import type { FileEntry, QuestionRecord, YesNoAnswer } from '../../models';
 import {
   cameraIconState,
@@ -33,7 +34,7 @@ function answerText(answer: QuestionRecord['Answer']): string {
 /** One question: its text and icons, answer control, evidence pictures and remark. */
 @Component({
   selector: 'app-question-item',
-  imports: [IonIcon],
+  imports: [IonIcon, PictureSrcDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './question-item.component.html',
   styleUrl: './question-item.component.scss',

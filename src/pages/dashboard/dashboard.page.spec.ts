@@ -317,7 +317,7 @@ describe('DashboardPage', () => {
     for (const r of historyRequests()) reply(r, success(counts()));
     page[tile]();
     expect(TestBed.inject(ShareDataProvider).getDashboardMenuSelectionData()).toBe(code);
-    expect(push.mock.calls).toEqual([['AuditListPage']]);
+    expect(push.mock.calls).toEqual([['AuditListPage', { pushed: true }]]);
   });
 
   it('draws only the newest values once the chart can be drawn', async () => {

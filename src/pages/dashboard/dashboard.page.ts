@@ -15,13 +15,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation.service';
+import { RefresherTextsComponent } from '../../components/refresher-texts/refresher-texts.component';
 import { layoutText, messageText } from '../../app/text-language';
 import type { Auditor, Envelope, HistoryCounts, WireId } from '../../models';
 import { CommonApiProvider } from '../../providers/common-api';
@@ -70,7 +70,7 @@ interface Tile {
     IonSegmentButton,
     IonLabel,
     IonRefresher,
-    IonRefresherContent,
+    RefresherTextsComponent,
     IonRippleEffect,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -230,7 +230,7 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
     const status = STATUSES.find((s) => s.name === name);
     if (!status) return;
     this.shareData.setDashboardMenuSelectionData(status.code);
-    void this.navigation.push('AuditListPage');
+    void this.navigation.push('AuditListPage', { pushed: true });
   }
 
   private fetchHistory(id: WireId, period: Period): void {

@@ -3,15 +3,28 @@ import type { HistoryCounts } from '../../models';
 /** The six counts as whole numbers; a count the service left out or garbled reads as 0. */
 export type Counts = Readonly<Record<keyof HistoryCounts, number>>;
 
-/** A count as a whole number: numbers and numeric texts are truncated, anything else is 0. */
+/** No auditor has more audits than this; a count above it is junk, not a figure. */
+export const MAX_COUNT = 1_000_000_000;
+
+// A whole numeric text, exponent included, is read as the number it writes ("1e308" is not 1).
+const NUMERIC_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
+
+function parsedCount(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return NaN;
+  return NUMERIC_TEXT.test(value) ? Number(value) : Number.parseInt(value, 10);
+}
+
+/**
+ * A count as a whole number: numbers and numeric texts are truncated; anything else, and any
+ * count below 0 or above any real figure, is 0, so that the tiles and the chart show nothing
+ * made up (and never a size that the chart cannot lay out).
+ */
 export function wholeNumber(value: unknown): number {
-  const parsed =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string'
-        ? Number.parseInt(value, 10)
-        : NaN;
-  return Number.isFinite(parsed) ? Math.trunc(parsed) : 0;
+  const parsed = parsedCount(value);
+  if (!Number.isFinite(parsed)) return 0;
+  const whole = Math.trunc(parsed);
+  return whole >= 0 && whole <= MAX_COUNT ? whole : 0;
 }
 
 /** The dashboard's completed figure: completed and approved audits together. */

@@ -10,7 +10,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import Panzoom from '@panzoom/panzoom';
+import Panzoom, { type PanzoomObject } from '@panzoom/panzoom';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,9 +23,11 @@ import { close } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { layoutText } from '../../app/text-language';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { PictureSrcDirective } from '../../components/picture-src/picture-src.directive';
 import type { FileEntry } from '../../models';
 import { LocalStore } from '../../providers/local-store';
 import { evidenceAddress } from '../../rules/questionnaire';
+import { fitInside, type Size } from './fit-inside';
 
 const SOURCE = { en: 'Source:', es: 'Fuente:' };
 /** Pinching stops at four times the fitted size. */
@@ -43,6 +45,7 @@ export const MAX_ZOOM = 4;
     IonContent,
     IonFooter,
     BackButtonComponent,
+    PictureSrcDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -58,7 +61,18 @@ export const MAX_ZOOM = 4;
     </ion-header>
     <ion-content [scrollY]="false">
       <div #frame class="zoom-frame">
-        <img #picture class="evidence-picture" [src]="path()" alt="" />
+        <div #stage class="zoom-stage">
+          <img
+            #picture
+            class="evidence-picture"
+            [class.fitted]="fitted() !== null"
+            [style.width.px]="fitted()?.width"
+            [style.height.px]="fitted()?.height"
+            [appPictureSrc]="path()"
+            (load)="refit()"
+            alt=""
+          />
+        </div>
       </div>
     </ion-content>
     <ion-footer>
@@ -78,10 +92,21 @@ export const MAX_ZOOM = 4;
       background: #000;
       touch-action: none;
     }
+    .zoom-stage {
+      width: 100%;
+      height: 100%;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+    }
     .evidence-picture {
-      max-width: 100%;
-      max-height: 100%;
-      object-fit: contain;
+      display: block;
+      flex: none;
+      max-width: none;
+      visibility: hidden;
+    }
+    .evidence-picture.fitted {
+      visibility: visible;
     }
     .evidence-source {
       padding: 0 16px;
@@ -91,7 +116,9 @@ export const MAX_ZOOM = 4;
 export class DocumentViewerPage {
   private readonly navigation = inject(NavigationService);
   private readonly frame = viewChild.required<ElementRef<HTMLElement>>('frame');
+  private readonly stage = viewChild.required<ElementRef<HTMLElement>>('stage');
   private readonly picture = viewChild.required<ElementRef<HTMLImageElement>>('picture');
+  private zoom: PanzoomObject | undefined;
 
   /** The file entry shown. */
   readonly imageData = input<FileEntry | undefined>(undefined);
@@ -104,6 +131,8 @@ export class DocumentViewerPage {
     return entry ? evidenceAddress(entry, this.Img()) : '';
   });
   protected readonly sourceLabel = computed(() => layoutText(this.language(), SOURCE));
+  /** The picture's size fitted inside the frame; null until both are known. */
+  protected readonly fitted = signal<Size | null>(null);
 
   constructor() {
     addIcons({ close });
@@ -113,18 +142,44 @@ export class DocumentViewerPage {
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       const frame = this.frame().nativeElement;
-      const zoom = Panzoom(this.picture().nativeElement, {
+      // The zoomed element is a stage as large as the frame, with the fitted picture centred
+      // in it: scale 1 is the fit, and keeping the stage over the frame keeps the fit centred
+      // whatever the frame's size was when this ran. Pointers are taken on the whole frame.
+      const zoom = Panzoom(this.stage().nativeElement, {
         maxScale: MAX_ZOOM,
         minScale: 1,
         contain: 'outside',
+        canvas: true,
+        panOnlyWhenZoomed: true,
+        cursor: 'default',
       });
+      this.zoom = zoom;
       // A mouse wheel stands in for the pinch where there is no touch screen.
       frame.addEventListener('wheel', zoom.zoomWithWheel, { passive: false });
+      // The frame takes its final size only once the page is in place, and again on a turn.
+      const resized =
+        typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => this.refit());
+      resized?.observe(frame);
       destroyRef.onDestroy(() => {
+        resized?.disconnect();
         frame.removeEventListener('wheel', zoom.zoomWithWheel);
         zoom.destroy();
       });
     });
+  }
+
+  /** Fits the picture inside the frame again and goes back to the fit. */
+  protected refit(): void {
+    const frame = this.frame().nativeElement;
+    const picture = this.picture().nativeElement;
+    const fit = fitInside(
+      { width: picture.naturalWidth, height: picture.naturalHeight },
+      { width: frame.clientWidth, height: frame.clientHeight },
+    );
+    const before = this.fitted();
+    if (fit?.width === before?.width && fit?.height === before?.height) return;
+    this.fitted.set(fit);
+    this.zoom?.reset({ animate: false });
   }
 
   protected close(): void {

@@ -224,6 +224,67 @@ describe('LoginPage', () => {
       },
     );
 
+    // The record stored on entry can be gone by the time of the sign-in (a logout's clear that
+    // ran after it, a store that lost it): the sign-in stores the chooser's language again.
+    it.each([
+      {
+        entry: 'with network',
+        network: 'wifi',
+        list: [spanish, english],
+        pick: undefined,
+        kept: spanish,
+      },
+      {
+        entry: 'with network, Spanish picked',
+        network: 'wifi',
+        list: [english, spanish],
+        pick: spanish,
+        kept: spanish,
+      },
+      {
+        entry: 'without network',
+        network: 'none',
+        list: undefined,
+        pick: undefined,
+        kept: english,
+      },
+    ] as const)(
+      'entered $entry, the record lost: the sign-in stores $kept.LanguageName',
+      async ({ network, list, pick, kept }) => {
+        fakes.network.setConnectionType(network);
+        const page = create();
+        await page.ionViewWillEnter();
+        if (list)
+          reply(http.expectOne('/api/GetLanguage'), {
+            StatusCode: 200,
+            Message: 'Success',
+            ResultObject: list,
+          });
+        await settle();
+        if (pick) {
+          page.form.controls.language.setValue(pick);
+          page.onChangeLanguage(pick);
+        }
+        await settle();
+        await fakes.store.clear();
+        fakes.network.setConnectionType('wifi');
+
+        const { userId, password } = { userId: 'demo', password: 'demo' };
+        page.form.patchValue({ userId, password });
+        void page.doLogin();
+        await settle();
+        reply(http.expectOne('/api/VerifyAuditorLogin'), {
+          StatusCode: 200,
+          Message: 'Login successful',
+          ResultObject: auditor,
+        });
+        await settle();
+
+        expect(storedAtSetRoot).toEqual(['languageDetails', 'loginDetails', 'userLoginDetails']);
+        expect(fakes.store.peek('languageDetails')).toEqual(kept);
+      },
+    );
+
     it.each([
       { statusCode: 401, message: 'Invalid user name or password' },
       { statusCode: '429', message: 'Too many failed sign-in attempts.' },

@@ -220,7 +220,13 @@ export class LoginPage {
     const envelope = { ...answer, ResultObject: auditor as Auditor };
     this.shareData.setData(envelope.ResultObject);
     this.events.publish('loginDetails', envelope);
-    // Both writes are issued before the dashboard exists: it reads the auditor when created.
+    // The chooser's language goes with the sign-in too, so a signed-in device always holds a
+    // language record, whatever became of the one stored on entry: every screen's texts and
+    // the dashboard's download of the question lists depend on it.
+    const language =
+      this.form.controls.language.value ?? this.language() ?? this.utility.defaultLangues[0];
+    if (language) void this.store.write('languageDetails', language);
+    // The writes are issued before the dashboard exists: it reads the auditor when created.
     void this.store.write('loginDetails', envelope);
     void this.store.write('userLoginDetails', envelope.ResultObject);
     void this.navigation.setRoot(MainPage);

@@ -1,4 +1,6 @@
-// A media-type parameter carries the stored path; browsers ignore unknown parameters.
+// Earlier browser builds kept a stored picture's display address as a data URL of the picture
+// whose media-type parameter carries the stored path (browsers ignore unknown parameters).
+// Records written then still hold such addresses.
 const PATH_PARAMETER = 'path';
 
 /** A data URL of a stored file with that file's path written into it. */

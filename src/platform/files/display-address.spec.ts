@@ -1,5 +1,6 @@
 import { dataUrlWithPath, pathInDataUrl } from './data-url-address';
 import { nativePathOfDisplayAddress } from './native-display-address';
+import { pathInStoredFileAddress, storedFileAddress } from './stored-file-address';
 
 describe('nativePathOfDisplayAddress', () => {
   it.each([
@@ -52,5 +53,23 @@ describe('data URL display addresses', () => {
     'data:;path=%E0%A4%A,x',
   ])('finds no path in %s', (address) => {
     expect(pathInDataUrl(address)).toBeNull();
+  });
+});
+
+describe('stored file addresses', () => {
+  it.each(['/DATA/1766440000000.jpg', '/DATA/a name; with, separators=and%25.jpg', '/DATA/😀.png'])(
+    'lead back to %s',
+    (path) => {
+      expect(pathInStoredFileAddress(storedFileAddress(path))).toBe(path);
+    },
+  );
+
+  it.each([
+    'stored-file:',
+    'data:image/png;path=%2FDATA%2F1.jpg;base64,AAAA',
+    '/DATA/1.jpg',
+    'http://127.0.0.1/stored-file:/DATA/1.jpg',
+  ])('finds no path in %s', (address) => {
+    expect(pathInStoredFileAddress(address)).toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import { lazy } from '../lazy';
 import { describeFailure } from '../platform-error';
 import { FileError } from './file-error';
-import type { LocalFiles } from './files';
+import { type LocalFiles, type ShownFile, shownAsIs } from './files';
 import { nativePathOfDisplayAddress } from './native-display-address';
 
 type FilesystemApi = Pick<FilesystemPlugin, 'getUri' | 'copy' | 'readFile' | 'writeFile' | 'stat'>;
@@ -77,6 +77,11 @@ export class NativeLocalFiles implements LocalFiles {
 
   pathOfDisplayAddress(address: string): string {
     return nativePathOfDisplayAddress(address);
+  }
+
+  // The web view serves its own local-file addresses.
+  showable(address: string): Promise<ShownFile> {
+    return Promise.resolve(shownAsIs(address));
   }
 
   private async chooseStorage(fs: FilesystemApi): Promise<{ directory: Directory; uri: string }> {

@@ -2,9 +2,10 @@ import { resolvablePlugin } from '../plugin-proxy';
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import { lazy } from '../lazy';
 import { describeFailure } from '../platform-error';
-import { dataUrlWithPath, pathInDataUrl } from './data-url-address';
+import { pathInDataUrl } from './data-url-address';
 import { FileError } from './file-error';
-import type { LocalFiles } from './files';
+import { type LocalFiles, type ShownFile, shownAsIs } from './files';
+import { pathInStoredFileAddress, storedFileAddress } from './stored-file-address';
 
 type FilesystemApi = Pick<FilesystemPlugin, 'readFile' | 'writeFile'>;
 
@@ -17,21 +18,36 @@ const STORAGE_DIRECTORY = '/DATA/';
 
 const isAddress = (path: string): boolean => /^(blob:|data:|https?:)/.test(path);
 
+/** Makes and lets go of the browser's object URLs. */
+export interface ObjectUrls {
+  create(blob: Blob): string;
+  revoke(url: string): void;
+}
+
+const browserObjectUrls: ObjectUrls = {
+  create: (blob) => URL.createObjectURL(blob),
+  revoke: (url) => URL.revokeObjectURL(url),
+};
+
 /**
  * Files in the browser: copies go to the Capacitor file store (IndexedDB); a display address
- * is a data URL of the stored file with its path written in, so it still shows and still
- * leads back to the file after a reload.
+ * is the stored file's path behind a scheme of its own, short enough for the records that
+ * keep it, and shown through an object URL read from the store. Earlier builds wrote a data
+ * URL of the file with its path in it; such addresses still show and lead back to the file.
  */
 export class WebLocalFiles implements LocalFiles {
   private readonly plugin: () => Promise<FilesystemApi>;
   private readonly fetchFile: typeof fetch;
+  private readonly objectUrls: ObjectUrls;
 
   constructor(
     load: () => Promise<FilesystemApi> = loadFilesystemPlugin,
     fetchFile: typeof fetch = (input, init) => fetch(input, init),
+    objectUrls: ObjectUrls = browserObjectUrls,
   ) {
     this.plugin = lazy(load);
     this.fetchFile = fetchFile;
+    this.objectUrls = objectUrls;
   }
 
   storageDirectory(): Promise<string> {
@@ -57,17 +73,31 @@ export class WebLocalFiles implements LocalFiles {
 
   displayAddress(path: string): Promise<string> {
     if (path === '' || isAddress(path)) return Promise.resolve(path);
-    return this.attempt(async () =>
-      dataUrlWithPath(await dataUrlOf(await this.readFile(path)), path),
-    );
+    return Promise.resolve(storedFileAddress(path));
   }
 
   pathOfDisplayAddress(address: string): string {
-    return pathInDataUrl(address) ?? address;
+    return pathInStoredFileAddress(address) ?? pathInDataUrl(address) ?? address;
   }
 
-  /** The contents of a browser address (object URL, data URL, http) or of a stored file. */
-  readFile(path: string): Promise<Blob> {
+  async showable(address: string): Promise<ShownFile> {
+    const path = pathInStoredFileAddress(address);
+    if (path === null) return shownAsIs(address);
+    const url = this.objectUrls.create(await this.readFile(path));
+    let released = false;
+    return {
+      url,
+      release: () => {
+        if (released) return;
+        released = true;
+        this.objectUrls.revoke(url);
+      },
+    };
+  }
+
+  /** The contents of a browser address (object URL, data URL, http) or of a stored file, by its path or display address. */
+  readFile(pathOrAddress: string): Promise<Blob> {
+    const path = pathInStoredFileAddress(pathOrAddress) ?? pathOrAddress;
     return this.attempt(async (fs) => {
       if (isAddress(path)) {
         const response = await this.fetchFile(path);
@@ -90,15 +120,6 @@ export class WebLocalFiles implements LocalFiles {
       });
     }
   }
-}
-
-function dataUrlOf(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(reader.result as string);
-    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
-    reader.readAsDataURL(blob);
-  });
 }
 
 function blobOfBase64(base64: string): Blob {

@@ -7,3 +7,4 @@ export * from './sync-status';
 export * from './sync-submission-body';
 export * from './upload-job';
 export * from './upload-list';
+export * from './submission-answer';
