@@ -1,7 +1,13 @@
 import { type BrowserContext, expect, type Page, type Route, test } from '@playwright/test';
 import { serviceLogin, type StoredLogin } from './support/demo-auditor';
 import { storedKeys } from './support/device-store';
-import { chooseSource, type Located, pictureQuestion, PNG, showQuestion } from './support/evidence';
+import {
+  chooseSource,
+  type Located,
+  numberedPng,
+  pictureQuestion,
+  showQuestion,
+} from './support/evidence';
 import { serveAppFilesOffline } from './support/offline';
 import { watchProblems } from './support/page-problems';
 import {
@@ -63,7 +69,10 @@ async function addLibraryPictures(page: Page, target: Located, names: string[]):
   for (const [i, name] of names.entries()) {
     const chooser = page.waitForEvent('filechooser');
     await chooseSource(shown, 'Gallery');
-    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+    // Each pick a picture of its own.
+    await (
+      await chooser
+    ).setFiles({ name, mimeType: 'image/png', buffer: numberedPng(before + i) });
     await expect(tiles).toHaveCount(before + i + 1);
   }
 }
@@ -263,12 +272,11 @@ test.describe('sync faults after the service took the submission', () => {
 
   // The next sync must send again a picture whose answer was lost, since nothing says it
   // arrived; only the service can tell it already holds that picture.
-  test.fixme('the answer to an upload is lost: the next sync leaves that picture on the service once', async ({
+  test('the answer to an upload is lost: the next sync leaves that picture on the service once', async ({
     page,
     context,
     request,
   }) => {
-    // needs the service's duplicate check
     const auditId = 4037;
     const before = await serviceQuestionList(request, auditId);
     const taken = await workOffline(page, context, auditId, before);

@@ -1,7 +1,13 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { serviceLogin, type StoredLogin } from './support/demo-auditor';
 import { storedKeys } from './support/device-store';
-import { chooseSource, type Located, pictureQuestion, PNG, showQuestion } from './support/evidence';
+import {
+  chooseSource,
+  type Located,
+  numberedPng,
+  pictureQuestion,
+  showQuestion,
+} from './support/evidence';
 import { serveAppFilesOffline } from './support/offline';
 import { watchProblems } from './support/page-problems';
 import {
@@ -45,7 +51,10 @@ async function addLibraryPictures(page: Page, target: Located, names: string[]):
   for (const [i, name] of names.entries()) {
     const chooser = page.waitForEvent('filechooser');
     await chooseSource(shown, 'Gallery');
-    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+    // Each pick a picture of its own.
+    await (
+      await chooser
+    ).setFiles({ name, mimeType: 'image/png', buffer: numberedPng(before + i) });
     await expect(tiles).toHaveCount(before + i + 1);
   }
 }

@@ -1,3 +1,4 @@
+import { crc32 } from 'node:zlib';
 import { expect, type Locator, type Page } from '@playwright/test';
 import {
   alertBox,
@@ -13,6 +14,22 @@ export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAwMDAwMDAAAANBAEBbrOoXQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/**
+ * The same picture with a text chunk naming `n`: other bytes, so that the service takes each one
+ * as a picture of its own (it stores the same bytes for a question only once).
+ */
+export function numberedPng(n: number): Buffer {
+  const data = Buffer.from(`Comment\0picture ${n}`, 'latin1');
+  const type = Buffer.from('tEXt', 'latin1');
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([type, data])));
+  // Before the closing IEND chunk, the last 12 bytes.
+  const end = PNG.length - 12;
+  return Buffer.concat([PNG.subarray(0, end), length, type, data, crc, PNG.subarray(end)]);
+}
 
 export interface Located {
   question: WireQuestion;

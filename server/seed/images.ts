@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { GUIDELINE_IMAGE_COUNT, guidelineImage } from './content.ts';
+import { PRIVATE_FILE_MODE } from '../src/private-files.ts';
 import { encodePng } from './png.ts';
 import type { Rgb } from './png.ts';
 
@@ -31,7 +32,7 @@ function picture(n: number, width: number, height: number): Buffer {
 
 function writeMissing(dir: string, name: string, draw: () => Buffer): void {
   const path = join(dir, name);
-  if (!existsSync(path)) writeFileSync(path, draw());
+  if (!existsSync(path)) writeFileSync(path, draw(), { mode: PRIVATE_FILE_MODE });
 }
 
 export function writeSeedImages(paths: { guidelinesDir: string; uploadsDir: string }): void {

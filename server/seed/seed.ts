@@ -1,6 +1,7 @@
 // Fills an empty database with demo data, and the benchmark data when asked for. Idempotent.
 import type { Db } from '../src/database.ts';
-import { hashPassword, verifyPassword } from '../src/passwords.ts';
+import { CURRENT_PARAMS, hashPassword, needsRehash, verifyPassword } from '../src/passwords.ts';
+import type { ScryptParams } from '../src/passwords.ts';
 import { findAuditorByName, setPasswordHash } from '../src/store/auditors.ts';
 import type { AuditorSeed, AuditSeed } from './content.ts';
 import {
@@ -35,6 +36,8 @@ export interface SeedOptions {
   demoPassword: string;
   largeData: boolean;
   now: number;
+  /** For the seeded auditors' hashes; today's recommendation unless set. */
+  passwordParams?: ScryptParams;
 }
 
 const DEMO_USER_ID = 1;
@@ -193,46 +196,51 @@ function seedAccess(db: Db, hash: string, now: number): void {
   }
 }
 
-/** The password setting stays authoritative: a seeded auditor whose hash no longer matches gets a new one. */
-async function refreshPassword(db: Db, auditor: AuditorSeed, password: string): Promise<void> {
+/**
+ * The password setting stays authoritative: a seeded auditor whose hash no longer matches, or was
+ * made with weaker parameters, gets a new one (with a salt of its own).
+ */
+async function refreshPassword(
+  db: Db,
+  auditor: AuditorSeed,
+  password: string,
+  params: ScryptParams,
+): Promise<void> {
   const row = findAuditorByName(db, auditor.userName);
-  if (row && !(await verifyPassword(password, row.password_hash))) {
-    setPasswordHash(db, row.user_id, await hashPassword(password));
+  if (!row) return;
+  if (
+    needsRehash(row.password_hash, params) ||
+    !(await verifyPassword(password, row.password_hash))
+  ) {
+    setPasswordHash(db, row.user_id, await hashPassword(password, params));
   }
 }
 
 export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> {
   const { demoPassword, now } = options;
-  if (!isSeeded(db)) {
-    const hash = await hashPassword(demoPassword);
-    db.transaction(() => seedDemo(db, [hash, hash], now))();
-  } else {
-    await refreshPassword(db, DEMO_AUDITOR, demoPassword);
-    await refreshPassword(db, SECOND_AUDITOR, demoPassword);
-  }
-  if (findAuditorByName(db, FAULTS_AUDITOR.userName)) {
-    await refreshPassword(db, FAULTS_AUDITOR, demoPassword);
-  } else {
-    const hash = await hashPassword(demoPassword);
-    db.transaction(() => seedFaults(db, hash, now))();
-  }
-  if (findAuditorByName(db, JOURNEY_AUDITOR.userName)) {
-    await refreshPassword(db, JOURNEY_AUDITOR, demoPassword);
-  } else {
-    const hash = await hashPassword(demoPassword);
-    db.transaction(() => seedJourney(db, hash, now))();
-  }
-  if (findAuditorByName(db, ACCESS_AUDITOR.userName)) {
-    await refreshPassword(db, ACCESS_AUDITOR, demoPassword);
-  } else {
-    const hash = await hashPassword(demoPassword);
-    db.transaction(() => seedAccess(db, hash, now))();
-  }
-  if (!options.largeData) return;
-  if (findAuditorByName(db, BENCH_AUDITOR.userName)) {
-    await refreshPassword(db, BENCH_AUDITOR, demoPassword);
-  } else {
-    const hash = await hashPassword(demoPassword);
-    db.transaction(() => seedLarge(db, hash, now))();
-  }
+  const params = options.passwordParams ?? CURRENT_PARAMS;
+  const newHash = () => hashPassword(demoPassword, params);
+  const refresh = (auditor: AuditorSeed) => refreshPassword(db, auditor, demoPassword, params);
+  // Each auditor gets a hash, and so a salt, of its own. The hashing runs in parallel; the
+  // inserts follow in a fixed order, so that the ids they take never change.
+  const seeds: [AuditorSeed, (hash: string) => void][] = [
+    [FAULTS_AUDITOR, (hash) => seedFaults(db, hash, now)],
+    [JOURNEY_AUDITOR, (hash) => seedJourney(db, hash, now)],
+    [ACCESS_AUDITOR, (hash) => seedAccess(db, hash, now)],
+  ];
+  if (options.largeData) seeds.push([BENCH_AUDITOR, (hash) => seedLarge(db, hash, now)]);
+  const fresh = !isSeeded(db);
+  const demoHashes = fresh
+    ? Promise.all([newHash(), newHash()])
+    : Promise.all([refresh(DEMO_AUDITOR), refresh(SECOND_AUDITOR)]).then(() => undefined);
+  const later = seeds.map(([auditor]) =>
+    findAuditorByName(db, auditor.userName) ? refresh(auditor).then(() => undefined) : newHash(),
+  );
+  const demo = await demoHashes;
+  if (demo) db.transaction(() => seedDemo(db, demo, now))();
+  const hashes = await Promise.all(later);
+  seeds.forEach(([, seed], index) => {
+    const hash = hashes[index];
+    if (hash !== undefined) db.transaction(() => seed(hash))();
+  });
 }

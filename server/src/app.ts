@@ -1,5 +1,4 @@
 // Builds the reference audit service: database, demo data, endpoints, pictures and the app.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
 import Fastify from 'fastify';
@@ -9,8 +8,10 @@ import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { registerAccess } from './access.ts';
 import type { Api, RegisterRoute, ServiceContext } from './context.ts';
-import { openDatabase } from './database.ts';
-import { endpointNotFound, handleError } from './errors.ts';
+import { openDatabase, serveRequests } from './database.ts';
+import { answerClientError, endpointNotFound, handleError } from './errors.ts';
+import { scryptParams } from './passwords.ts';
+import { makePrivateDir } from './private-files.ts';
 import { registerGetAuditHistory } from './routes/get-audit-history.ts';
 import { registerGetAuditList } from './routes/get-audit-list.ts';
 import { registerGetAuditQuestionList } from './routes/get-audit-question-list.ts';
@@ -21,16 +22,31 @@ import { registerUploadFile } from './routes/upload-file.ts';
 import { registerVerifyAuditorLogin } from './routes/verify-auditor-login.ts';
 import { remoteConfigFile, seedRemoteConfigFile } from './remote-config-file.ts';
 import { defaultSettings } from './settings.ts';
-import { SignInThrottle } from './sign-in-throttle.ts';
+import type { Settings } from './settings.ts';
+import { defaultThrottleRules, SignInThrottle } from './sign-in-throttle.ts';
+import type { ThrottleRules } from './sign-in-throttle.ts';
+import { incomingDir, sweepUploads } from './upload-folders.ts';
+import { storedNames } from './store/answer-files.ts';
 import { pictureBases, registerApp, registerPictures, sendAppIndex } from './static-files.ts';
 import { seedDatabase } from '../seed/seed.ts';
 import { writeSeedImages } from '../seed/images.ts';
 
-export interface ServerOptions {
+type ConnectionLimits = Pick<
+  Settings,
+  | 'connectionTimeoutMs'
+  | 'requestTimeoutMs'
+  | 'headersTimeoutMs'
+  | 'keepAliveTimeoutMs'
+  | 'maxConnections'
+  | 'scryptN'
+>;
+
+export interface ServerOptions extends ConnectionLimits {
   dataDir: string;
   largeData: boolean;
   demoPassword: string;
   uploadLimitBytes: number;
+  signInRules: ThrottleRules;
   /** Endpoints live at `<apiPrefix><EndpointName>`; starts and ends with "/". */
   apiPrefix: string;
   /** A built single-page app to serve at "/", with index.html for unknown paths. */
@@ -73,6 +89,13 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     largeData: defaultSettings.largeData,
     demoPassword: defaultSettings.demoPassword,
     uploadLimitBytes: defaultSettings.uploadLimitBytes,
+    connectionTimeoutMs: defaultSettings.connectionTimeoutMs,
+    requestTimeoutMs: defaultSettings.requestTimeoutMs,
+    headersTimeoutMs: defaultSettings.headersTimeoutMs,
+    keepAliveTimeoutMs: defaultSettings.keepAliveTimeoutMs,
+    maxConnections: defaultSettings.maxConnections,
+    scryptN: defaultSettings.scryptN,
+    signInRules: defaultThrottleRules,
     requireToken: defaultSettings.requireToken,
     tokenDays: defaultSettings.tokenDays,
     apiPrefix: '/api/',
@@ -82,23 +105,46 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
   };
   const apiPrefix = normalisePrefix(o.apiPrefix);
   const paths = dataPaths(o.dataDir);
-  mkdirSync(paths.uploadsDir, { recursive: true });
+  const passwordParams = scryptParams(o.scryptN);
   const db = openDatabase(o.dataDir);
   try {
-    await seedDatabase(db, { demoPassword: o.demoPassword, largeData: o.largeData, now: o.now() });
+    for (const dir of [paths.uploadsDir, incomingDir(paths.uploadsDir), paths.guidelinesDir]) {
+      makePrivateDir(dir);
+    }
+    await seedDatabase(db, {
+      demoPassword: o.demoPassword,
+      largeData: o.largeData,
+      now: o.now(),
+      passwordParams,
+    });
     writeSeedImages(paths);
     seedRemoteConfigFile(o.dataDir);
+    const referenced = storedNames(db);
+    sweepUploads(paths.uploadsDir, (name) => referenced.has(name));
+    serveRequests(db);
   } catch (error) {
     db.close();
     throw error;
   }
 
+  const headersTimeout = Math.min(o.headersTimeoutMs, o.requestTimeoutMs);
   const app = Fastify({
     logger: o.logger === false ? false : { level: 'info', ...(o.logger === true ? {} : o.logger) },
     bodyLimit: JSON_BODY_LIMIT,
     // Addresses the router cannot decode (a stray "%") get the envelope too.
     frameworkErrors: handleError,
+    // Slow or idle clients must not hold connections open.
+    connectionTimeout: o.connectionTimeoutMs,
+    requestTimeout: o.requestTimeoutMs,
+    keepAliveTimeout: o.keepAliveTimeoutMs,
+    http: {
+      headersTimeout,
+      // Node looks for late headers and bodies only this often (30 s by default).
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 2))),
+    },
+    clientErrorHandler: answerClientError,
   }).withTypeProvider<TypeBoxTypeProvider>();
+  app.server.maxConnections = o.maxConnections;
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   // JSON and multipart only: a text body is refused as an unsupported type.
   app.removeContentTypeParser('text/plain');
@@ -111,7 +157,8 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
   const context: ServiceContext = {
     db,
     now: o.now,
-    throttle: new SignInThrottle(o.now),
+    throttle: new SignInThrottle(o.now, o.signInRules),
+    passwordParams,
     uploadsDir: paths.uploadsDir,
     uploadLimitBytes: o.uploadLimitBytes,
     pictureBases: pictureBases(apiPrefix),

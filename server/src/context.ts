@@ -7,6 +7,7 @@ import type {
 } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Db } from './database.ts';
+import type { ScryptParams } from './passwords.ts';
 import type { PictureBases } from './question-list-record.ts';
 import type { SignInThrottle } from './sign-in-throttle.ts';
 
@@ -15,6 +16,8 @@ export interface ServiceContext {
   db: Db;
   now: () => number;
   throttle: SignInThrottle;
+  /** For new password hashes; weaker stored ones are replaced at sign-in. */
+  passwordParams: ScryptParams;
   uploadsDir: string;
   uploadLimitBytes: number;
   pictureBases: PictureBases;

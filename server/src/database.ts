@@ -1,22 +1,43 @@
 // Opens the service's SQLite file and brings its schema up to date.
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { makePrivateDir, PRIVATE_FILE_MODE } from './private-files.ts';
 
 export type Db = Database.Database;
 
 export const databaseFileName = 'quillet.sqlite';
 const migrationsDir = fileURLToPath(new URL('../migrations/', import.meta.url));
 
+/** A lock held by another process while the service answers requests: refuse, do not wait. */
+export const SERVING_BUSY_TIMEOUT_MS = 0;
+// At start nothing is served yet, so waiting a while for a migration or the seed is fine.
+const STARTING_BUSY_TIMEOUT_MS = 5000;
+
+/** Opens, migrates and prepares for start; call `serveRequests` before answering requests. */
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, databaseFileName));
+  makePrivateDir(dataDir);
+  const path = join(dataDir, databaseFileName);
+  // SQLite gives its -wal and -shm files the database file's mode.
+  closeSync(openSync(path, 'a', PRIVATE_FILE_MODE));
+  for (const suffix of ['', '-wal', '-shm']) {
+    if (existsSync(path + suffix)) chmodSync(path + suffix, PRIVATE_FILE_MODE);
+  }
+  const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${STARTING_BUSY_TIMEOUT_MS}`);
   migrate(db);
   return db;
+}
+
+/**
+ * better-sqlite3 waits for a lock synchronously, which would stall every request for the whole
+ * busy time-out; a busy database is answered with a refusal at once instead (see errors.ts).
+ */
+export function serveRequests(db: Db): void {
+  db.pragma(`busy_timeout = ${SERVING_BUSY_TIMEOUT_MS}`);
 }
 
 /** Applies, in file-name order, every migration not yet recorded. Returns the versions applied. */

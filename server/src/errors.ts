@@ -1,6 +1,20 @@
 // Every failure leaves as a JSON envelope; no stack trace or request body ever reaches the client.
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { refusal } from './envelope.ts';
+
+export const BUSY = 'The service is busy. Please try again in a moment.';
+// Seconds; a lock held by another process is usually gone by then.
+const BUSY_RETRY_AFTER = '1';
+
+/** SQLite's answer while another connection holds the lock the statement needs. */
+function isDatabaseBusy(error: { code?: unknown }): boolean {
+  return (
+    typeof error.code === 'string' &&
+    (error.code.startsWith('SQLITE_BUSY') || error.code.startsWith('SQLITE_LOCKED'))
+  );
+}
 
 const MESSAGES: Readonly<Record<string, string>> = {
   // The parser's own message quotes the body, which may hold a password.
@@ -19,6 +33,7 @@ const MESSAGES: Readonly<Record<string, string>> = {
 };
 
 export function statusOf(error: FastifyError): number {
+  if (isDatabaseBusy(error)) return 503;
   if (error.validation) return 400;
   if (error instanceof SyntaxError) return 400;
   const status = error.statusCode ?? 500;
@@ -26,6 +41,7 @@ export function statusOf(error: FastifyError): number {
 }
 
 export function messageOf(error: FastifyError, status: number): string {
+  if (isDatabaseBusy(error)) return BUSY;
   if (error.validation) return `Invalid request: ${error.message}`;
   if (error instanceof SyntaxError) return MESSAGES['FST_ERR_CTP_INVALID_JSON_BODY'] ?? '';
   const known = MESSAGES[error.code];
@@ -39,7 +55,10 @@ export function handleError(
   reply: FastifyReply,
 ): void {
   const status = statusOf(error);
-  if (status >= 500) {
+  if (isDatabaseBusy(error)) {
+    request.log.warn({ code: error.code }, 'database busy');
+    void reply.header('Retry-After', BUSY_RETRY_AFTER);
+  } else if (status >= 500) {
     request.log.error(
       { code: error.code, message: error.message, stack: error.stack },
       'request failed',
@@ -53,4 +72,28 @@ export function handleError(
 
 export function endpointNotFound(reply: FastifyReply): void {
   void reply.code(404).type('application/json').send(refusal(404, 'No such endpoint.'));
+}
+
+const CLIENT_ERRORS: Readonly<Record<string, [number, string]>> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive.'],
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
+};
+const BROKEN_REQUEST: [number, string] = [400, 'The request is malformed or was cut short.'];
+
+/**
+ * Node's own answer to a request it cannot parse or that timed out (before any route runs):
+ * the envelope too, then the connection is closed.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? BROKEN_REQUEST;
+  const body = JSON.stringify(refusal(status, message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+        `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

@@ -19,7 +19,8 @@ export interface AuditWork {
   auditId: number;
   auditTranId: number;
   answers: ReadonlyMap<number, AnswerRow>;
-  files: ReadonlyMap<number, readonly AnswerFileRow[]>;
+  /** Files under null belong to a question without an id; every question listed here has one. */
+  files: ReadonlyMap<number | null, readonly AnswerFileRow[]>;
 }
 
 export function toFileEntry(row: AnswerFileRow): ServiceFileEntry {

@@ -58,7 +58,8 @@ const DigitText = Type.String({ pattern: '^[0-9]{1,15}$' });
 export const UploadFields = Type.Object({
   AuditId: DigitText,
   AuditTranId: DigitText,
-  QuestionId: DigitText,
+  // Empty for a question without an id.
+  QuestionId: Type.Union([DigitText, Type.Literal('')]),
   FileSource: Type.Union([Type.Literal('Camera'), Type.Literal('Gallery')]),
   File: Type.Optional(Text(255)),
 });

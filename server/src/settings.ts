@@ -11,6 +11,18 @@ export interface Settings {
   largeData: boolean;
   demoPassword: string;
   uploadLimitBytes: number;
+  /** A connection with nothing sent or received for this long is closed. */
+  connectionTimeoutMs: number;
+  /** The whole request, body included, must arrive within this. */
+  requestTimeoutMs: number;
+  /** The request's headers must arrive within this; at most `requestTimeoutMs`. */
+  headersTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** scrypt's cost N for new password hashes, a power of two. */
+  scryptN: number;
+  /** Connections beyond this are refused, which keeps file descriptors for the database and pictures. */
+  maxConnections: number;
   requireToken: boolean;
   tokenDays: number;
 }
@@ -21,6 +33,14 @@ export const defaultSettings: Settings = {
   largeData: false,
   demoPassword: 'demo',
   uploadLimitBytes: 10 * 1024 * 1024,
+  connectionTimeoutMs: 30_000,
+  // A 10 MB picture over a slow mobile link (about 1 Mbit/s) takes some 80 s.
+  requestTimeoutMs: 120_000,
+  headersTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 1000,
+  // OWASP's recommendation; lower values are for test runs that start many services.
+  scryptN: 2 ** 17,
   requireToken: true,
   tokenDays: 30,
 };
@@ -39,6 +59,16 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}".`);
   }
   return Number(raw);
+}
+
+function powerOfTwo(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = integer(env, name, fallback, min, max);
+  if ((value & (value - 1)) !== 0) {
+    throw new SettingsError(
+      `${name} must be a power of two from ${min} to ${max}, got "${value}".`,
+    );
+  }
+  return value;
 }
 
 function flag(env: Env, name: string, fallback = false): boolean {
@@ -64,7 +94,29 @@ function password(env: Env, name: string, fallback: string): string {
   return raw;
 }
 
+const HOUR_MS = 60 * 60_000;
+
 export function readSettings(env: Env = process.env): Settings {
+  const requestTimeoutMs = integer(
+    env,
+    'QUILLET_REQUEST_TIMEOUT_MS',
+    defaultSettings.requestTimeoutMs,
+    1,
+    HOUR_MS,
+  );
+  const headersTimeoutMs = integer(
+    env,
+    'QUILLET_HEADERS_TIMEOUT_MS',
+    Math.min(defaultSettings.headersTimeoutMs, requestTimeoutMs),
+    1,
+    HOUR_MS,
+  );
+  // Node refuses a headers time-out longer than the request time-out.
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new SettingsError(
+      `QUILLET_HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not exceed QUILLET_REQUEST_TIMEOUT_MS (${requestTimeoutMs}).`,
+    );
+  }
   return {
     port: integer(env, 'QUILLET_PORT', defaultSettings.port, 0, 65535),
     dataDir: directory(env, 'QUILLET_DATA_DIR', defaultSettings.dataDir),
@@ -77,6 +129,30 @@ export function readSettings(env: Env = process.env): Settings {
       1,
       1024 * 1024 * 1024,
     ),
+    connectionTimeoutMs: integer(
+      env,
+      'QUILLET_CONNECTION_TIMEOUT_MS',
+      defaultSettings.connectionTimeoutMs,
+      1,
+      HOUR_MS,
+    ),
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: integer(
+      env,
+      'QUILLET_KEEP_ALIVE_TIMEOUT_MS',
+      defaultSettings.keepAliveTimeoutMs,
+      1,
+      HOUR_MS,
+    ),
+    maxConnections: integer(
+      env,
+      'QUILLET_MAX_CONNECTIONS',
+      defaultSettings.maxConnections,
+      1,
+      1_000_000,
+    ),
+    scryptN: powerOfTwo(env, 'QUILLET_SCRYPT_N', defaultSettings.scryptN, 2 ** 14, 2 ** 20),
     requireToken: flag(env, 'QUILLET_REQUIRE_TOKEN', defaultSettings.requireToken),
     tokenDays: integer(env, 'QUILLET_TOKEN_DAYS', defaultSettings.tokenDays, 1, 3650),
   };

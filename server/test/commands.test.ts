@@ -4,11 +4,11 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { repositoryRoot } from '../src/settings.ts';
-import { tempDir } from './helpers.ts';
+import { tempDir, TEST_SCRYPT_N } from './helpers.ts';
 
 function run(script: string, env: Record<string, string>) {
   const child = spawn(process.execPath, [join(repositoryRoot, script)], {
-    env: { ...process.env, ...env },
+    env: { ...process.env, QUILLET_SCRYPT_N: String(TEST_SCRYPT_N), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';

@@ -459,9 +459,20 @@ test('uploads: odd names, fields and forms, never a 5xx or a file astray', async
       const owner = world.owners.get(Number(sent.get('AuditId')));
       assert.ok(owner, what);
       assert.equal(Number(sent.get('AuditTranId')), owner.auditTranId, what);
-      assert.ok(world.questionsOf.get(owner.auditId)?.includes(Number(sent.get('QuestionId'))));
-      assert.deepEqual(changed, [owner.auditId], what);
-      assert.equal(added.length, 1, what);
+      const questionId = sent.get('QuestionId') ?? '';
+      // An empty QuestionId stands for a question without an id.
+      if (questionId !== '') {
+        assert.ok(world.questionsOf.get(owner.auditId)?.includes(Number(questionId)), what);
+      }
+      const stored = `data/uploads/${response.json<{ ResultObject: { FilePath: string } }>().ResultObject.FilePath}`;
+      if (added.length === 0) {
+        // The same picture again: the first upload's answer, nothing new stored.
+        assert.ok(filesBefore.has(stored), what);
+        assert.deepEqual(changed, [], what);
+      } else {
+        assert.deepEqual(added, [stored], what);
+        assert.deepEqual(changed, [owner.auditId], what);
+      }
     }),
     { ...RUNS, numRuns: 250 },
   );
@@ -472,7 +483,9 @@ test('pictures and remote configuration: odd paths answer a file of theirs or a 
   const served = new Set<string>();
   for (const folder of ['uploads', 'guidelines']) {
     const dir = join(world.dataDir, folder);
-    for (const name of readdirSync(dir)) served.add(readFileSync(join(dir, name)).toString('hex'));
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (entry.isFile()) served.add(readFileSync(join(dir, entry.name)).toString('hex'));
+    }
   }
   const segment = fc.oneof(
     fc.constantFrom(
@@ -491,6 +504,7 @@ test('pictures and remote configuration: odd paths answer a file of theirs or a 
       'guideline-1.png',
       'seed-evidence-1.png',
       '.hidden',
+      '.incoming',
       'x'.repeat(3000),
     ),
     fc.string({ maxLength: 12 }).map(encodeURIComponent),

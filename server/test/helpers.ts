@@ -21,6 +21,12 @@ const OPEN_ENDPOINTS = new Set(['GetLanguage', 'VerifyAuditorLogin', 'remote-con
 const passwords = new WeakMap<Api, string>();
 const tokens = new WeakMap<Api, Map<string, Promise<string>>>();
 
+/**
+ * The lowest password cost the service takes: dozens of services start in a run, each hashing the
+ * seeded auditors' passwords. The password tests set today's cost themselves.
+ */
+export const TEST_SCRYPT_N = 2 ** 14;
+
 const cleanups = new WeakMap<TestContext, (() => unknown)[]>();
 
 /** Runs `fn` after the test, later registrations first (servers close before their dirs go). */
@@ -56,7 +62,7 @@ export async function startService(
 ): Promise<TestService> {
   const dataDir = options.dataDir ?? tempDir(t);
   let now = FIXED_NOW;
-  const app = await buildServer({ now: () => now, ...options, dataDir });
+  const app = await buildServer({ now: () => now, scryptN: TEST_SCRYPT_N, ...options, dataDir });
   defer(t, () => app.close());
   passwords.set(app, options.demoPassword ?? DEMO.password);
   return { app, dataDir, advance: (ms) => (now += ms) };

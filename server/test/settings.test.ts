@@ -10,6 +10,12 @@ test('settings have defaults and read the QUILLET_ variables', () => {
     largeData: false,
     demoPassword: 'demo',
     uploadLimitBytes: 10 * 1024 * 1024,
+    connectionTimeoutMs: 30_000,
+    requestTimeoutMs: 120_000,
+    headersTimeoutMs: 10_000,
+    keepAliveTimeoutMs: 5_000,
+    maxConnections: 1000,
+    scryptN: 131072,
     requireToken: true,
     tokenDays: 30,
   });
@@ -20,6 +26,12 @@ test('settings have defaults and read the QUILLET_ variables', () => {
       QUILLET_LARGE_DATA: '1',
       QUILLET_DEMO_PASSWORD: 's3cret pass',
       QUILLET_UPLOAD_LIMIT_BYTES: '2048',
+      QUILLET_CONNECTION_TIMEOUT_MS: '4000',
+      QUILLET_REQUEST_TIMEOUT_MS: '3000',
+      QUILLET_HEADERS_TIMEOUT_MS: '2000',
+      QUILLET_KEEP_ALIVE_TIMEOUT_MS: '1000',
+      QUILLET_MAX_CONNECTIONS: '50',
+      QUILLET_SCRYPT_N: '16384',
       QUILLET_REQUIRE_TOKEN: '0',
       QUILLET_TOKEN_DAYS: '90',
     }),
@@ -29,10 +41,18 @@ test('settings have defaults and read the QUILLET_ variables', () => {
       largeData: true,
       demoPassword: 's3cret pass',
       uploadLimitBytes: 2048,
+      connectionTimeoutMs: 4000,
+      requestTimeoutMs: 3000,
+      headersTimeoutMs: 2000,
+      keepAliveTimeoutMs: 1000,
+      maxConnections: 50,
+      scryptN: 16384,
       requireToken: false,
       tokenDays: 90,
     },
   );
+  // A request time-out shorter than the default headers time-out shortens that one too.
+  assert.equal(readSettings({ QUILLET_REQUEST_TIMEOUT_MS: '500' }).headersTimeoutMs, 500);
   assert.equal(readSettings({ QUILLET_DATA_DIR: '/var/lib/quillet' }).dataDir, '/var/lib/quillet');
   assert.equal(readSettings({ QUILLET_LARGE_DATA: '0', QUILLET_PORT: '' }).largeData, false);
   assert.equal(readSettings({ QUILLET_PORT: '' }).port, defaultSettings.port);
@@ -49,6 +69,14 @@ test('unusable settings are refused with a message naming the variable', () => {
     [{ QUILLET_DEMO_PASSWORD: '' }, /QUILLET_DEMO_PASSWORD must be 1 to 200 characters/],
     [{ QUILLET_UPLOAD_LIMIT_BYTES: '0' }, /QUILLET_UPLOAD_LIMIT_BYTES/],
     [{ QUILLET_UPLOAD_LIMIT_BYTES: '10MB' }, /QUILLET_UPLOAD_LIMIT_BYTES/],
+    [{ QUILLET_REQUEST_TIMEOUT_MS: '0' }, /QUILLET_REQUEST_TIMEOUT_MS/],
+    [{ QUILLET_MAX_CONNECTIONS: 'many' }, /QUILLET_MAX_CONNECTIONS/],
+    [{ QUILLET_SCRYPT_N: '8192' }, /QUILLET_SCRYPT_N must be a whole number from 16384/],
+    [{ QUILLET_SCRYPT_N: '100000' }, /QUILLET_SCRYPT_N must be a power of two/],
+    [
+      { QUILLET_REQUEST_TIMEOUT_MS: '1000', QUILLET_HEADERS_TIMEOUT_MS: '2000' },
+      /QUILLET_HEADERS_TIMEOUT_MS \(2000\) must not exceed QUILLET_REQUEST_TIMEOUT_MS \(1000\)/,
+    ],
     [{ QUILLET_REQUIRE_TOKEN: 'no' }, /QUILLET_REQUIRE_TOKEN must be 1 or 0/],
     [{ QUILLET_TOKEN_DAYS: '0' }, /QUILLET_TOKEN_DAYS must be a whole number from 1 to 3650/],
     [{ QUILLET_TOKEN_DAYS: '30d' }, /QUILLET_TOKEN_DAYS/],

@@ -53,15 +53,16 @@ async function upload(app: Api, fields: Record<string, string>, ...files: FilePa
 test('an uploaded picture becomes a service-held file of its question', async (t) => {
   const { app, dataDir } = await startService(t);
   const { record, question } = await firstImageQuestion(app);
-  const fields = {
-    ...AUDIT,
-    QuestionId: String(question.QuestionId),
-    FileSource: 'Gallery',
-    File: '1700000000000.jpg',
-  };
-
-  for (const content of [PNG, JPEG]) {
-    const { status, body } = await upload(app, fields, { content });
+  for (const [index, content] of [PNG, JPEG].entries()) {
+    // Each picture has a capture name of its own, as the app gives it.
+    const name = `${1700000000000 + index}.jpg`;
+    const fields = {
+      ...AUDIT,
+      QuestionId: String(question.QuestionId),
+      FileSource: 'Gallery',
+      File: name,
+    };
+    const { status, body } = await upload(app, fields, { content, name });
     assert.equal(status, 200);
     assert.equal(body.StatusCode, 200);
     const entry = body.ResultObject;
@@ -99,14 +100,16 @@ test('client file names are only labels: no path reaches the disk', async (t) =>
     ['photo\u0000\n.jpg', 'photo.jpg'],
     ['....', 'picture'],
   ];
-  for (const [name, label] of cases) {
+  for (const [index, [name, label]] of cases.entries()) {
     const fields = {
       ...AUDIT,
       QuestionId: String(question.QuestionId),
       FileSource: 'Camera',
       File: name,
     };
-    const { status, body } = await upload(app, fields, { content: PNG, name });
+    // A picture of its own each time: the same bytes again would be the same picture.
+    const content = encodePng(4, 4, () => [index, 0, 0]);
+    const { status, body } = await upload(app, fields, { content, name });
     assert.equal(status, 200, name);
     assert.equal(body.ResultObject?.FileName, label, name);
     assert.doesNotMatch(body.ResultObject?.FilePath ?? '', /[/\\]|\.\./, name);
@@ -199,13 +202,6 @@ test('uploads that do not fit are refused with a 4xx envelope and store nothing'
       message: /No such question/,
     },
     {
-      name: 'empty question id',
-      fields: { ...good, QuestionId: '' },
-      files: [{ content: PNG }],
-      status: 400,
-      message: /must be numbers/,
-    },
-    {
       name: 'audit id with SQL',
       fields: { ...good, AuditId: "1004' OR '1'='1" },
       files: [{ content: PNG }],
@@ -229,6 +225,7 @@ test('uploads that do not fit are refused with a 4xx envelope and store nothing'
     assert.match(answer.body.Message, message, name);
   }
   assert.equal(stored(), before);
+  assert.deepEqual(readdirSync(join(dataDir, 'uploads', '.incoming')), []);
   assert.deepEqual((await firstImageQuestion(app)).question.Files, question.Files);
 
   // Just under the limit is fine.
@@ -274,8 +271,12 @@ test('a broken multipart form is a 400, not a service failure', async (t) => {
       name,
     );
   }
-  assert.equal(
-    readdirSync(join(dataDir, 'uploads')).filter((f) => !f.startsWith('seed-')).length,
-    0,
+  const uploads = join(dataDir, 'uploads');
+  assert.deepEqual(
+    readdirSync(uploads, { withFileTypes: true })
+      .filter((f) => f.isFile() && !f.name.startsWith('seed-'))
+      .map((f) => f.name),
+    [],
   );
+  assert.deepEqual(readdirSync(join(uploads, '.incoming')), []);
 });

@@ -31,7 +31,7 @@ export class SessionEndedNotice {
       messageText(language, SESSION_ENDED.title),
       messageText(language, SESSION_ENDED.message),
     );
-    this.unsavedWork.keepAll();
+    await this.unsavedWork.keepAll();
     await this.navigation.setRoot(FirstRunPage);
   }
 }

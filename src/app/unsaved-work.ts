@@ -6,20 +6,20 @@ import { Injectable } from '@angular/core';
  */
 @Injectable({ providedIn: 'root' })
 export class UnsavedWork {
-  private readonly keepers = new Set<() => void>();
+  private readonly keepers = new Set<() => unknown>();
 
   /** Returns the call that withdraws the keeper, for the screen's destruction. */
-  register(keep: () => void): () => void {
+  register(keep: () => unknown): () => void {
     this.keepers.add(keep);
     return () => void this.keepers.delete(keep);
   }
 
-  keepAll(): void {
-    for (const keep of this.keepers) {
-      try {
-        keep();
-      } catch (error) {
-        console.error('Keeping the work of a screen failed', error);
+  /** Runs every keeper and waits until each has kept its work, or failed to. */
+  async keepAll(): Promise<void> {
+    const kept = await Promise.allSettled([...this.keepers].map(async (keep) => keep()));
+    for (const outcome of kept) {
+      if (outcome.status === 'rejected') {
+        console.error('Keeping the work of a screen failed', outcome.reason);
       }
     }
   }

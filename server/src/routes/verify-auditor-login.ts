@@ -1,32 +1,40 @@
 import { issueAccessToken } from '../access-tokens.ts';
 import type { RegisterRoute } from '../context.ts';
 import { refusal, success } from '../envelope.ts';
-import { decoyHash, verifyPassword } from '../passwords.ts';
+import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../passwords.ts';
 import { LoginBody } from '../schemas.ts';
-import { findAuditorByName, toAuditorRecord } from '../store/auditors.ts';
+import { findAuditorByName, setPasswordHash, toAuditorRecord } from '../store/auditors.ts';
 
 export const INVALID_SIGN_IN = 'Invalid user name or password';
 export const TRY_LATER = 'Too many failed sign-in attempts. Please try again later.';
 
 // Refusals answer HTTP 200: the app shows the envelope's message only on a 2xx answer.
 export const registerVerifyAuditorLogin: RegisterRoute = (api, context) => {
-  const { db, throttle } = context;
+  const { db, throttle, passwordParams } = context;
   // Ready before the first unknown name, so that even that refusal takes the usual time.
-  void decoyHash();
+  void decoyHash(passwordParams);
   api.post('/VerifyAuditorLogin', { schema: { body: LoginBody } }, async (request) => {
     const userName = request.body.Username.trim();
-    if (throttle.isLocked(userName)) return refusal(429, TRY_LATER);
+    if (throttle.isLocked(userName, request.ip)) return refusal(429, TRY_LATER);
     const auditor = findAuditorByName(db, userName);
     // An unknown name costs the same hashing time as a wrong password.
     const matches = await verifyPassword(
       request.body.Password,
-      auditor?.password_hash ?? (await decoyHash()),
+      auditor?.password_hash ?? (await decoyHash(passwordParams)),
     );
     if (!auditor || !matches) {
-      throttle.recordFailure(userName);
+      throttle.recordFailure(userName, request.ip);
       return refusal(401, INVALID_SIGN_IN);
     }
     throttle.recordSuccess(userName);
+    if (needsRehash(auditor.password_hash, passwordParams)) {
+      // A hash from weaker parameters is replaced now that the password is at hand.
+      setPasswordHash(
+        db,
+        auditor.user_id,
+        await hashPassword(request.body.Password, passwordParams),
+      );
+    }
     const token = issueAccessToken(db, auditor.user_id, context.now(), context.tokenDays);
     return success({ ...toAuditorRecord(auditor), AccessToken: token }, 'Login successful');
   });

@@ -2,22 +2,24 @@ import type { Db } from '../database.ts';
 
 export interface AnswerFileRow {
   file_id: number;
-  question_id: number;
+  /** Null for a picture of a question that has no id. */
+  question_id: number | null;
   stored_name: string;
   display_name: string;
   file_source: string;
   created_at: string;
 }
 
+const COLUMNS = 'file_id, question_id, stored_name, display_name, file_source, created_at';
+// Matches the unique indexes: NULLs would never collide there.
+const NO_QUESTION = -1;
+
 /** Files of the audit by question, oldest first. */
-export function filesOfAudit(db: Db, auditId: number): Map<number, AnswerFileRow[]> {
+export function filesOfAudit(db: Db, auditId: number): Map<number | null, AnswerFileRow[]> {
   const rows = db
-    .prepare(
-      `SELECT file_id, question_id, stored_name, display_name, file_source, created_at
-       FROM answer_files WHERE audit_id = ? ORDER BY file_id`,
-    )
+    .prepare(`SELECT ${COLUMNS} FROM answer_files WHERE audit_id = ? ORDER BY file_id`)
     .all(auditId) as AnswerFileRow[];
-  const byQuestion = new Map<number, AnswerFileRow[]>();
+  const byQuestion = new Map<number | null, AnswerFileRow[]>();
   for (const row of rows) {
     const list = byQuestion.get(row.question_id) ?? [];
     list.push(row);
@@ -26,25 +28,93 @@ export function filesOfAudit(db: Db, auditId: number): Map<number, AnswerFileRow
   return byQuestion;
 }
 
-export interface NewAnswerFile {
+/** What makes two uploads the same picture: the audit, the question, and the name or the bytes. */
+export interface PictureIdentity {
   auditId: number;
-  questionId: number;
+  questionId: number | null;
+  /** The client's own file name; null when it sent none. */
+  clientName: string | null;
+  /** Hex SHA-256 of the content; null for rows stored before digests were kept. */
+  contentSha256: string | null;
+}
+
+export interface NewAnswerFile extends Partial<
+  Pick<PictureIdentity, 'clientName' | 'contentSha256'>
+> {
+  auditId: number;
+  questionId: number | null;
   storedName: string;
   displayName: string;
   fileSource: string;
   createdAt: string;
 }
 
-export function insertAnswerFile(db: Db, file: NewAnswerFile): void {
-  db.prepare(
-    `INSERT INTO answer_files (audit_id, question_id, stored_name, display_name, file_source, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(
-    file.auditId,
-    file.questionId,
-    file.storedName,
-    file.displayName,
-    file.fileSource,
-    file.createdAt,
+/** The earliest stored file that is the same picture, if any. */
+export function findSamePicture(db: Db, identity: PictureIdentity): AnswerFileRow | undefined {
+  return db
+    .prepare(
+      `SELECT ${COLUMNS} FROM answer_files
+       WHERE audit_id = ? AND ifnull(question_id, ${NO_QUESTION}) = ?
+         AND (client_name = ? OR content_sha256 = ?)
+       ORDER BY file_id LIMIT 1`,
+    )
+    .get(
+      identity.auditId,
+      identity.questionId ?? NO_QUESTION,
+      identity.clientName,
+      identity.contentSha256,
+    ) as AnswerFileRow | undefined;
+}
+
+export function insertAnswerFile(db: Db, file: NewAnswerFile): AnswerFileRow {
+  return db
+    .prepare(
+      `INSERT INTO answer_files
+         (audit_id, question_id, stored_name, display_name, file_source, created_at,
+          client_name, content_sha256)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       RETURNING ${COLUMNS}`,
+    )
+    .get(
+      file.auditId,
+      file.questionId,
+      file.storedName,
+      file.displayName,
+      file.fileSource,
+      file.createdAt,
+      file.clientName ?? null,
+      file.contentSha256 ?? null,
+    ) as AnswerFileRow;
+}
+
+function isUniqueConflict(error: unknown): boolean {
+  return (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/**
+ * Stores the file unless the same picture is already there (another request, or another process
+ * on the same database, got in first); either way answers the row that holds the picture.
+ */
+export function insertOrFindAnswerFile(
+  db: Db,
+  file: NewAnswerFile & PictureIdentity,
+): AnswerFileRow {
+  try {
+    return insertAnswerFile(db, file);
+  } catch (error) {
+    const first = isUniqueConflict(error) ? findSamePicture(db, file) : undefined;
+    if (first === undefined) throw error;
+    return first;
+  }
+}
+
+/** Every stored name, for telling which files in the uploads folder belong to no row. */
+export function storedNames(db: Db): Set<string> {
+  return new Set(
+    db
+      .prepare('SELECT stored_name FROM answer_files')
+      .pluck()
+      .all()
+      .map((name) => String(name)),
   );
 }

@@ -32,6 +32,14 @@ export const AUDIT_QUESTIONS_MESSAGES = {
     en: 'Do you want to save entered data?',
     es: 'Quieres guardar los datos introducidos?',
   },
+  storeFailed: {
+    en: 'Your answers could not be saved on this device: it may have no room left. They are still on the screen, not saved. Free some space and save again.',
+    es: 'Sus respuestas no se pudieron guardar en este dispositivo: puede que no quede espacio. Siguen en la pantalla, sin guardar. Libere espacio y vuelva a guardar.',
+  },
+  storeChangedElsewhere: {
+    en: 'The answers of this audit stored on this device were changed in another window since this screen opened them. They were not overwritten; your answers are still on the screen, not saved.',
+    es: 'Las respuestas de esta auditoría guardadas en este dispositivo se cambiaron en otra ventana después de que esta pantalla las abriera. No se han sobrescrito; sus respuestas siguen en la pantalla, sin guardar.',
+  },
 } as const satisfies Record<string, Bilingual>;
 
 /** The title of the box with the service's answer to a final submission; one form only. */

@@ -18,6 +18,7 @@ import {
   subCategory,
 } from '../../rules/questionnaire/questionnaire-fixtures';
 import { AuditQuestionsPage } from './audit-questions.page';
+import { QuestionnaireSession } from './questionnaire-session';
 
 const AUDIT = { AuditId: 41, QuestionCategoryName: 'Sales Assessment' } as AuditListItem;
 
@@ -55,6 +56,8 @@ describe('AuditQuestionsPage', () => {
   let overlays: FakeOverlays;
   let api: FakeApi;
   let navigation: { pop: ReturnType<typeof vi.fn>; popTo: ReturnType<typeof vi.fn> };
+  /** The open screen's session, which holds the model the page shows. */
+  let session: QuestionnaireSession;
 
   async function open(stored: Record<string, unknown> = {}): Promise<AuditQuestionsPage> {
     fakes = createPlatformFakes();
@@ -82,7 +85,9 @@ describe('AuditQuestionsPage', () => {
       ],
     });
     TestBed.inject(ShareDataProvider).setData(AUDIT);
-    const page = TestBed.createComponent(AuditQuestionsPage).componentInstance;
+    const fixture = TestBed.createComponent(AuditQuestionsPage);
+    const page = fixture.componentInstance;
+    session = fixture.debugElement.injector.get(QuestionnaireSession);
     await page.ionViewDidEnter();
     return page;
   }
@@ -103,19 +108,19 @@ describe('AuditQuestionsPage', () => {
   }
 
   it('shows the title, places the first section a second after the load and hides the indicator', async () => {
-    const page = await open();
-    expect(page.masterCategory1()).toBe('Sales Assessment');
+    await open();
+    expect(session.masterCategory1()).toBe('Sales Assessment');
     await settle();
     expect(overlays.loadersShown.map((l) => l.message)).toEqual([
       'Please wait... Getting all questions.',
     ]);
     answerWith(api.loads[0], twoSections());
     await vi.advanceTimersByTimeAsync(999);
-    expect(page.markedTab()).toBeNull();
+    expect(session.markedTab()).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     await settle();
-    expect(page.markedTab()).toBe(0);
-    expect(page.saveOrSubmitButtonLabel()).toBe('Save & Next');
+    expect(session.markedTab()).toBe(0);
+    expect(session.saveOrSubmitButtonLabel()).toBe('Save & Next');
     expect(overlays.loadersShown).toEqual([]);
     expect(await fakes.store.get('dealerWiseQuestionList41')).toEqual(twoSections());
   });
@@ -124,7 +129,7 @@ describe('AuditQuestionsPage', () => {
     const page = await loaded();
     await page.submitAuditListQueAns(1, 'OnSubmitButtonClick');
     await settle();
-    expect(page.markedTab()).toBe(1);
+    expect(session.markedTab()).toBe(1);
     expect(api.submissions[0]?.body.StatusId).toBe(2);
     expect(overlays.loadersShown).toHaveLength(1);
 
@@ -137,9 +142,9 @@ describe('AuditQuestionsPage', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
     expect(overlays.loadersShown).toEqual([]);
-    expect(page.markedTab()).toBe(1);
-    expect(page.selectedAuditQuestionOptionId()).toBe(2);
-    expect(page.saveOrSubmitButtonLabel()).toBe('Submit');
+    expect(session.markedTab()).toBe(1);
+    expect(session.selectedAuditQuestionOptionId()).toBe(2);
+    expect(session.saveOrSubmitButtonLabel()).toBe('Submit');
   });
 
   it('hides the indicator and stays when the save request fails', async () => {
@@ -150,14 +155,14 @@ describe('AuditQuestionsPage', () => {
     expect(overlays.loadersShown).toEqual([]);
     expect(overlays.toasts.map((t) => t.message)).toContain('Error occur');
     expect(api.loads).toHaveLength(1);
-    expect(page.markedTab()).toBe(1);
+    expect(session.markedTab()).toBe(1);
   });
 
   it('keeps the work on the device while an online save runs, and lets it go once the service took it', async () => {
     const page = await loaded();
     await page.submitAuditListQueAns(1, 'OnSubmitButtonClick');
     await settle();
-    expect(await fakes.store.get('SectionFormList41')).toEqual(page.sectionFormList());
+    expect(await fakes.store.get('SectionFormList41')).toEqual(session.sectionFormList());
 
     answerWith(api.submissions[0]?.answer, null);
     await settle();
@@ -181,7 +186,7 @@ describe('AuditQuestionsPage', () => {
     await page.submitAuditListQueAns(1, 'OnSubmitButtonClick');
     answer(api.submissions[0]?.answer);
     await settle();
-    expect(await fakes.store.get('SectionFormList41')).toEqual(page.sectionFormList());
+    expect(await fakes.store.get('SectionFormList41')).toEqual(session.sectionFormList());
   });
 
   it('leaves answers saved offline before the visit to the sync', async () => {
@@ -197,7 +202,7 @@ describe('AuditQuestionsPage', () => {
 
   it('stores marks as typed and warns only for marks that are not allowed', async () => {
     const page = await loaded();
-    const [sub] = page.subCategories();
+    const [sub] = session.subCategories();
     const record = sub?.Question[0];
     if (!record) throw new Error('fixture');
     page.getQuestionAns(record, 0, '7', record.PointValues);
@@ -209,7 +214,9 @@ describe('AuditQuestionsPage', () => {
     expect(record.Answer).toBe('5');
     expect(overlays.alerts).toHaveLength(1);
     // The very record of the stored question list carries the answer.
-    expect(page.mainQuestionObject?.QuestionList[0]?.Parameter[0]?.Question[0]?.Answer).toBe('5');
+    expect(session.mainQuestionObject?.QuestionList[0]?.Parameter[0]?.Question[0]?.Answer).toBe(
+      '5',
+    );
   });
 
   it('declining the question to save leaves without sending or storing', async () => {

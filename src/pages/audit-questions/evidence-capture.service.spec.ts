@@ -13,11 +13,13 @@ import { FakeOverlays, settle } from '../../providers/overlays.fake';
 import {
   choice,
   deviceFile,
+  questionList,
+  section,
   serviceFile,
   subCategory,
 } from '../../rules/questionnaire/questionnaire-fixtures';
-import type { EvidenceCaptureContext } from './evidence-capture';
 import { EvidenceCaptureService } from './evidence-capture.service';
+import { QuestionnaireSession } from './questionnaire-session';
 
 const UPLOAD_URL = 'https://audits.example/api/UploadFile';
 // 2026-03-05 18:30 local time.
@@ -37,7 +39,9 @@ interface Setup {
 interface Harness {
   fakes: PlatformFakes;
   overlays: FakeOverlays;
-  context: EvidenceCaptureContext & { filesChanged: ReturnType<typeof vi.fn> };
+  session: QuestionnaireSession;
+  /** How many changes the session signalled since the harness was made. */
+  changes: () => number;
   files: () => FileEntry[];
   /** Taps the camera icon and answers the source choice with the given button. */
   capture: (button: string) => Promise<void>;
@@ -55,9 +59,12 @@ function harness(setup: Setup = {}): Harness {
       }),
       overlays.providers(),
       { provide: CommonApiProvider, useValue: { getAuditFileUrl: () => UPLOAD_URL } },
+      QuestionnaireSession,
       EvidenceCaptureService,
     ],
   });
+  const language = setup.language ?? 'English';
+  void fakes.store.set('languageDetails', { LanguageId: 1, LanguageName: language });
   const service = TestBed.inject(EvidenceCaptureService);
   // The buttons of the source choice follow the display services' own language.
   TestBed.inject(DisplayProvider).language = setup.language ?? 'English';
@@ -72,21 +79,23 @@ function harness(setup: Setup = {}): Harness {
     subCategory(11, 1, [choice({ QuestionId: 30, QuestionSubCategoryId: 11 })]),
     subCategory(12, 1, [choice({ QuestionId: 29, QuestionSubCategoryId: 12 }), asked]),
   ];
-  const context = {
-    language: setup.language ?? 'English',
-    finalAuditID: { AuditId: 1007, AuditTranId: 10073 },
-    subCategories,
-    filesChanged: vi.fn(),
-  };
+  // The questionnaire the picture is for, as the screen's session holds it.
+  const session = TestBed.inject(QuestionnaireSession);
+  session.setAuditListQuestionsAccordions(
+    questionList([section(1, subCategories)], { AuditId: 1007, AuditTranId: 10073 }),
+  );
+  session.language.set(language);
+  const revision = session.revision();
   return {
     fakes,
     overlays,
-    context,
+    session,
+    changes: () => session.revision() - revision,
     files: () => asked.Files,
     toasts: () => overlays.toasts.map((t) => t.message),
     capture: async (button) => {
       // A copy of the record, as the template hands it: the model's own record is written.
-      const done = service.onCaptureImageDoc({ ...asked }, 1, context);
+      const done = service.onCaptureImageDoc({ ...asked }, 1);
       await settle();
       overlays.lastAlert.tap(button);
       await done;
@@ -145,7 +154,7 @@ describe('EvidenceCaptureService', () => {
     expect(h.overlays.loadings.map((l) => l.message)).toEqual(['Please wait... File uploading !!']);
     expect(h.overlays.loadersShown).toEqual([]);
     expect(h.toasts()).toEqual(['Image uploaded successfully']);
-    expect(h.context.filesChanged).toHaveBeenCalled();
+    expect(h.changes()).toBeGreaterThan(0);
   });
 
   it('offline, adds a PNG from the library at once under a ".jpg" name and sends nothing', async () => {
@@ -314,7 +323,7 @@ describe('EvidenceCaptureService', () => {
     expect(h.fakes.files.copies.size).toBe(0);
   });
 
-  it('a failed copy hides the indicator and neither uploads nor adds', async () => {
+  it('a failed copy hides the indicator, says so, and neither uploads nor adds', async () => {
     const h = harness();
     h.fakes.camera.willReturn({ path: CAMERA_PATH, format: 'jpeg' });
     h.fakes.files.failCopiesOf(CAMERA_PATH);
@@ -323,7 +332,9 @@ describe('EvidenceCaptureService', () => {
     expect(h.overlays.loadersShown).toEqual([]);
     expect(h.fakes.fileTransfer.requests).toEqual([]);
     expect(h.files()).toEqual([]);
-    expect(h.toasts()).toEqual([]);
+    expect(h.toasts()).toEqual([
+      'The picture could not be stored on this device (it may be full). It was not added.',
+    ]);
   });
 
   it('on iOS shows the copy by the data directory followed by the new name', async () => {
@@ -338,7 +349,7 @@ describe('EvidenceCaptureService', () => {
 
   it('sends an empty QuestionId for a question without one', async () => {
     const h = harness({ questionId: undefined });
-    const record = h.context.subCategories[1]?.Question[1];
+    const record = h.session.subCategories()[1]?.Question[1];
     if (record) delete (record as { QuestionId?: unknown }).QuestionId;
     h.fakes.camera.willReturn({ path: CAMERA_PATH, format: 'jpeg' });
     await h.capture('Camera');

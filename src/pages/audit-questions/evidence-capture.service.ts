@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { messageText, type Bilingual } from '../../app/text-language';
-import type { FileSource, QuestionRecord, UploadRequest } from '../../models';
+import type { FileSource, QuestionListRecord, QuestionRecord, UploadRequest } from '../../models';
 import { FILE_TRANSFER, LOCAL_FILES, PLATFORM_NAME } from '../../platform';
 import { CameraProvider } from '../../providers/camera';
 import { CommonApiProvider } from '../../providers/common-api';
@@ -10,7 +10,6 @@ import {
   EVIDENCE_MESSAGES,
   WAY_TEXTS,
   acceptsNewPicture,
-  appendFile,
   buildUploadRequest,
   createFileName,
   deviceFileEntry,
@@ -19,7 +18,8 @@ import {
   isUploadAccepted,
 } from '../../rules/evidence';
 import { locateQuestion } from '../../rules/questionnaire';
-import type { EvidenceCapture, EvidenceCaptureContext } from './evidence-capture';
+import type { EvidenceCapture } from './evidence-capture';
+import { QuestionnaireSession } from './questionnaire-session';
 
 /** What a picked picture became once it was copied into the app's storage. */
 interface StoredPicture {
@@ -45,15 +45,15 @@ export class EvidenceCaptureService implements EvidenceCapture {
   private readonly files = inject(LOCAL_FILES);
   private readonly transfer = inject(FILE_TRANSFER);
   private readonly platform = inject(PLATFORM_NAME);
+  private readonly session = inject(QuestionnaireSession);
 
-  async onCaptureImageDoc(
-    question: QuestionRecord,
-    position: number,
-    context: EvidenceCaptureContext,
-  ): Promise<void> {
-    const say = (text: Bilingual): string => messageText(context.language, text);
+  async onCaptureImageDoc(question: QuestionRecord, position: number): Promise<void> {
+    // The ids of the upload are those of the questionnaire loaded when the icon was tapped.
+    const audit = this.session.finalAuditID;
+    if (!audit) return;
+    const say = (text: Bilingual): string => messageText(this.session.language(), text);
     const choice = await this.display.presentActionSheet(say(EVIDENCE_MESSAGES.sourceTitle));
-    const located = locateQuestion(context.subCategories, question, position);
+    const located = locateQuestion(this.session.subCategories(), question, position);
     if (!located) return;
     // The limit is told whatever was chosen, also after "Cancel".
     if (!acceptsNewPicture(located.question)) {
@@ -72,19 +72,15 @@ export class EvidenceCaptureService implements EvidenceCapture {
 
     const texts = WAY_TEXTS[way];
     this.display.showLoader(say(texts.loading));
-    const stored = await this.store(path, choice, context, located.question);
+    const stored = await this.store(path, choice, audit, located.question);
     if (!stored) {
       this.display.hideLoader();
+      // Not silently: the auditor would take the picture for kept.
+      void this.display.showToast(say(EVIDENCE_MESSAGES.copyFailed));
       return;
     }
     const add = (uploaded: boolean): void => {
-      this.addDocumentObjectInQuestion(
-        located.subCategoryIndex,
-        position,
-        stored,
-        uploaded,
-        context,
-      );
+      this.addDocumentObjectInQuestion(located.subCategoryIndex, position, stored, uploaded);
     };
 
     if (!(await this.utility.isNetworkAvailable())) {
@@ -142,22 +138,16 @@ export class EvidenceCaptureService implements EvidenceCapture {
     questionIndex: number,
     picture: Pick<StoredPicture, 'source' | 'displayAddress' | 'fileType' | 'options'>,
     uploaded: boolean,
-    context: EvidenceCaptureContext,
   ): void {
-    const target = context.subCategories[subCategoryIndex]?.Question[questionIndex];
-    if (!target) return;
-    appendFile(
-      target,
-      deviceFileEntry({
-        source: picture.source,
-        displayAddress: picture.displayAddress,
-        fileType: picture.fileType,
-        options: picture.options,
-        addedAt: new Date(),
-        uploaded,
-      }),
-    );
-    context.filesChanged();
+    const entry = deviceFileEntry({
+      source: picture.source,
+      displayAddress: picture.displayAddress,
+      fileType: picture.fileType,
+      options: picture.options,
+      addedAt: new Date(),
+      uploaded,
+    });
+    this.session.answer({ subCategoryIndex, position: questionIndex }, { kind: 'file', entry });
   }
 
   /** The picked file's path; nothing after a failure the camera service already reported. */
@@ -176,7 +166,7 @@ export class EvidenceCaptureService implements EvidenceCapture {
   private async store(
     path: string,
     source: FileSource,
-    context: EvidenceCaptureContext,
+    audit: Pick<QuestionListRecord, 'AuditId' | 'AuditTranId'>,
     question: QuestionRecord,
   ): Promise<StoredPicture | undefined> {
     const name = this.utility.getFileName(path);
@@ -190,7 +180,7 @@ export class EvidenceCaptureService implements EvidenceCapture {
         fileName,
         fileType,
         source,
-        audit: context.finalAuditID,
+        audit,
         question,
       });
       return { source, pickedPath: path, fileType, displayAddress, options };

@@ -1,4 +1,5 @@
 import { FakeKvDatabase } from './kv-database.fake';
+import { KV_SQL } from './kv-sql';
 import type { KeyValueStore } from './store';
 import { FakeKeyValueStore } from './store.fake';
 import { NativeKeyValueStore } from './store.native';
@@ -117,5 +118,89 @@ describe.each(stores)('the %s store', (_name, create) => {
       kind: 'not-serialisable',
     });
     expect(await store.get('key')).toBe('old');
+  });
+});
+
+/** A store whose device can be made to run out of room. */
+interface FillableStore {
+  store: KeyValueStore;
+  /** From now on every write is refused the way this backend refuses it on a full device. */
+  fill(): void;
+  /** Room again. */
+  free(): void;
+}
+
+function fullBrowserStore(): FillableStore {
+  const texts = new Map<string, string>();
+  let full = false;
+  const table: TextTable = {
+    get: async (key) => texts.get(key),
+    set: async (key, text) => {
+      // IndexedDB aborts the write's transaction; nothing of it is kept.
+      if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      texts.set(key, text);
+    },
+    delete: async (key) => void texts.delete(key),
+    clear: async () => texts.clear(),
+    keys: async () => [...texts.keys()],
+  };
+  return {
+    store: new WebKeyValueStore(table, undefined),
+    fill: () => (full = true),
+    free: () => (full = false),
+  };
+}
+
+function fullDeviceStore(): FillableStore {
+  const db = new FakeKvDatabase();
+  let full = false;
+  const run = db.run.bind(db);
+  db.run = async (statement, values) => {
+    if (full && statement === KV_SQL.upsert) {
+      throw Object.assign(new Error('database or disk is full (code 13 SQLITE_FULL)'), {
+        code: 'SQLITE_FULL',
+      });
+    }
+    return run(statement, values);
+  };
+  return {
+    store: new NativeKeyValueStore(async () => db),
+    fill: () => (full = true),
+    free: () => (full = false),
+  };
+}
+
+function fullFakeStore(): FillableStore {
+  const store = new FakeKeyValueStore();
+  return { store, fill: () => store.failWritesWith('quota'), free: () => store.heal() };
+}
+
+describe.each<[string, () => FillableStore]>([
+  ['browser', fullBrowserStore],
+  ['device', fullDeviceStore],
+  ['fake', fullFakeStore],
+])('the %s store on a full device', (_name, create) => {
+  it('refuses the write as a quota failure and keeps the earlier value and keys', async () => {
+    const { store, fill } = create();
+    const earlier = { answers: ['yes'], remark: 'first save' };
+    await store.set('SectionFormList12', earlier);
+    fill();
+    await expect(
+      store.set('SectionFormList12', { answers: ['no'], remark: 'second save' }),
+    ).rejects.toMatchObject({ name: 'StoreError', kind: 'quota' });
+    await expect(store.set('dealerWiseQuestionList12', { QuestionList: [] })).rejects.toMatchObject(
+      { kind: 'quota' },
+    );
+    expect(await store.get('SectionFormList12')).toEqual(earlier);
+    expect(await store.keys()).toEqual(['SectionFormList12']);
+  });
+
+  it('writes again once there is room', async () => {
+    const { store, fill, free } = create();
+    fill();
+    await expect(store.set('k', 1)).rejects.toMatchObject({ kind: 'quota' });
+    free();
+    await store.set('k', 2);
+    expect(await store.get('k')).toBe(2);
   });
 });

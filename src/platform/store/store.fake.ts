@@ -9,6 +9,7 @@ import { StoreError, type StoreErrorKind } from './store-error';
 export class FakeKeyValueStore implements KeyValueStore {
   private readonly texts = new Map<string, string>();
   private failure: StoreErrorKind | null = null;
+  private writeFailure: { kind: StoreErrorKind; matches: (key: string) => boolean } | null = null;
 
   constructor(initial: Record<string, unknown> = {}) {
     for (const [key, value] of Object.entries(initial))
@@ -23,6 +24,10 @@ export class FakeKeyValueStore implements KeyValueStore {
   }
 
   set(key: string, value: unknown): Promise<void> {
+    const refused = this.writeFailure;
+    if (refused?.matches(key)) {
+      return Promise.reject(new StoreError(refused.kind, `Write of "${key}" refused`));
+    }
     return this.apply(() => void this.texts.set(key, encodeValue(key, value)));
   }
 
@@ -39,8 +44,17 @@ export class FakeKeyValueStore implements KeyValueStore {
     this.failure = kind;
   }
 
+  /**
+   * Makes later writes of the matching keys reject with this kind, as a full device does,
+   * while reads and removals still answer; until `heal()`.
+   */
+  failWritesWith(kind: StoreErrorKind, matches: (key: string) => boolean = () => true): void {
+    this.writeFailure = { kind, matches };
+  }
+
   heal(): void {
     this.failure = null;
+    this.writeFailure = null;
   }
 
   /** The stored keys, in the order they were first written. */

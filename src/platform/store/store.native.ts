@@ -86,7 +86,9 @@ export class NativeKeyValueStore implements KeyValueStore {
       } catch (error) {
         if (error instanceof StoreError) throw error;
         const { code, message } = describeFailure(error);
-        throw new StoreError('failed', message, { code, cause: error });
+        // SQLite's "database or disk is full" (SQLITE_FULL, 13): the device has no room left.
+        const full = code === 'SQLITE_FULL' || /SQLITE_FULL|disk is full/i.test(message);
+        throw new StoreError(full ? 'quota' : 'failed', message, { code, cause: error });
       }
     });
   }

@@ -11,6 +11,11 @@ export const EVIDENCE_MESSAGES = {
   cameraMissing: { en: 'Camera not available !!', es: 'Cámara no disponible !!' },
   galleryMissing: { en: 'Gallery not available !!', es: 'Galería no disponible !!' },
   uploadFailed: { en: 'Error on file upload', es: 'Error en la carga del archivo' },
+  /** The copy into the app's storage failed (often a full device); nothing was added. */
+  copyFailed: {
+    en: 'The picture could not be stored on this device (it may be full). It was not added.',
+    es: 'La imagen no se pudo guardar en este dispositivo (puede que esté lleno). No se ha añadido.',
+  },
 } as const satisfies Record<string, Bilingual>;
 
 export interface WayTexts {
