@@ -16,6 +16,12 @@ export const DEMO = { userName: 'demo', password: 'demo', userId: 1 } as const;
 export const SECOND_AUDITOR_ID = 2;
 export const SECOND_AUDITOR = 'maria';
 
+/**
+ * For tests of the transport itself (time-outs, raw sockets, streaming, a busy database): their
+ * requests speak the plain protocol, without signing in first.
+ */
+export const PLAIN_PROTOCOL = { requireToken: false } as const;
+
 // Calls that need no token; every other call goes out with the demo auditor's unless told.
 const OPEN_ENDPOINTS = new Set(['GetLanguage', 'VerifyAuditorLogin', 'remote-config.json']);
 const passwords = new WeakMap<Api, string>();
