@@ -3,6 +3,7 @@ import { ENGLISH, serviceLogin, SPANISH, type StoredLogin } from './support/demo
 import { startWithStored } from './support/device-store';
 import { watchProblems } from './support/page-problems';
 import { chooseLanguage, openLoginScreen } from './support/sign-in';
+import { openQuestionnaire, screen } from './support/questionnaire';
 
 let login: StoredLogin;
 
@@ -245,4 +246,57 @@ test("the dashboard's texts follow a larger font setting and stay inside their t
       }),
     );
   expect(tiles).toEqual([true, true, true, true]);
+});
+
+test.describe('a question row', () => {
+  test.beforeEach(async ({ page }) => {
+    // These rows come from the audit's question list itself.
+    await page.unroute('**/api/GetAuditQuestionList');
+  });
+
+  test('a yes/no question without a camera has its choices right under its text', async ({
+    page,
+  }) => {
+    await openQuestionnaire(page, login, 1001);
+    const item = screen(page)
+      .locator('.question-row')
+      .filter({ has: page.locator('.yes-no') })
+      .filter({ hasNot: page.locator('.camera-icon') })
+      .first();
+    await item.scrollIntoViewIfNeeded();
+    const measured = await item.evaluate((row) => {
+      const text = row.querySelector('.question-text')?.getBoundingClientRect();
+      const choice = row.querySelector('.yes-no-choice');
+      const range = document.createRange();
+      if (choice) range.selectNodeContents(choice);
+      const choiceText = range.getBoundingClientRect();
+      const choiceBox = choice?.getBoundingClientRect();
+      const icon = row.querySelector('.guideline-icon')?.getBoundingClientRect();
+      return { text, choiceText, choiceBox, icon };
+    });
+    const { text, choiceText, choiceBox, icon } = measured;
+    if (!text || !choiceBox || !icon) throw new Error('The row lacks a part');
+    expect(choiceText.top - text.bottom).toBeLessThanOrEqual(26);
+    // Both stay full-size touch targets that do not overlap.
+    expect(icon.height).toBeGreaterThanOrEqual(44);
+    expect(choiceBox.height).toBeGreaterThanOrEqual(44);
+    expect(icon.bottom).toBeLessThanOrEqual(choiceBox.top + 0.5);
+  });
+
+  test('the remark box grows with its text at a larger font', async ({ page }) => {
+    await openQuestionnaire(page, login, 1001);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+    const remark = screen(page).locator('.remark-input').first();
+    await remark.scrollIntoViewIfNeeded();
+    const oneLine = await remark.evaluate((box) => box.clientHeight);
+    await remark.fill(
+      'The showroom lights were off on the left side, two price tags were missing, ' +
+        'and the brochure stand was empty at the time of the visit.',
+    );
+    await expect
+      .poll(() => remark.evaluate((box) => box.scrollHeight - box.clientHeight))
+      .toBeLessThanOrEqual(1);
+    expect(await remark.evaluate((box) => box.clientHeight)).toBeGreaterThan(oneLine * 2);
+  });
 });

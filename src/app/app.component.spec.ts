@@ -110,7 +110,9 @@ describe('MyApp start-up', () => {
     start({ userLoginDetails: auditor, SectionFormList5: [] });
     ready();
     await settle();
-    expect(fetchSpy).not.toHaveBeenCalled();
+    // The app's own file list, read to fetch its code ahead, is the only request allowed.
+    const requests = fetchSpy.mock.calls.map(([address]) => String(address));
+    expect(requests.filter((address) => address !== 'ngsw.json')).toEqual([]);
   });
 
   it('follows the announced language and login', async () => {

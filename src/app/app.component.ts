@@ -24,14 +24,17 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { list, logOut, personCircle, speedometer } from 'ionicons/icons';
-import { APP_INFO, STATUS_BAR } from '../platform';
+import { APP_INFO, PLATFORM_NAME, STATUS_BAR } from '../platform';
 import { DisplayProvider } from '../providers/display';
 import { LocalStore } from '../providers/local-store';
 import { AppEvents } from './app-events';
+import { BrowserHistory } from './browser-history';
+import { CodeLoadNotice } from './code-load-notice';
+import { pageWarmupHost, warmAppCode } from './code-warmup';
 import { DeviceBackButton } from './device-back-button';
 import { followDocumentLanguage } from './document-language';
 import { NavigationService } from './navigation.service';
-import { FirstRunPage, MainPage, SCREENS, type ScreenName } from './screens';
+import { FirstRunPage, MainPage, type ScreenName } from './screens';
 import { SessionEndedNotice } from './session-ended';
 import {
   ENGLISH_MENU,
@@ -47,16 +50,6 @@ import { UPDATE_CHECK } from './update-check';
 const STATUS_BAR_COLOUR = '#ff325e';
 const MENU_SETTLE_STEP_MS = 50;
 const MENU_SETTLE_TRIES = 60;
-
-// Once the first screen is up, every other screen's code is fetched too, so that a browser
-// that loses the network later can still open them.
-function preloadScreens(): void {
-  for (const screen of Object.values(SCREENS)) {
-    screen
-      .load()
-      .catch((error: unknown) => console.warn(`Screen ${screen.name} not preloaded`, error));
-  }
-}
 
 /** The root component: the navigation stack, the side menu and the start-up work. */
 @Component({
@@ -89,6 +82,8 @@ export class MyApp implements AfterViewInit {
   private readonly display = inject(DisplayProvider);
   private readonly menus = inject(MenuController);
   private readonly updateCheck = inject(UPDATE_CHECK, { optional: true });
+  private readonly platformName = inject(PLATFORM_NAME);
+  private readonly browserHistory = inject(BrowserHistory);
   private readonly navElement = viewChild.required('nav', { read: ElementRef });
 
   /** The root screen; unset until the stored login has been read. */
@@ -111,6 +106,7 @@ export class MyApp implements AfterViewInit {
     addIcons({ speedometer, list, 'log-out': logOut, 'person-circle': personCircle });
     inject(DeviceBackButton).install();
     followDocumentLanguage(this.language);
+    inject(CodeLoadNotice).listen();
 
     let languageAnnounced = false;
     void this.store.read('languageDetails').then((record) => {
@@ -134,7 +130,10 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.navigation.attach(this.navElement().nativeElement as HTMLIonNavElement);
+    const nav = this.navElement().nativeElement as HTMLIonNavElement;
+    this.navigation.attach(nav);
+    // In a browser the back button and swipe go through the history; never on a device.
+    if (this.platformName === 'web') this.browserHistory.install(window, nav);
   }
 
   /** The device work once the platform is ready: status bar, splash, versions, update check. */
@@ -168,7 +167,9 @@ export class MyApp implements AfterViewInit {
     void this.store.read('userLoginDetails').then((auditor) => {
       const root = auditor ? MainPage : FirstRunPage;
       this.rootPage.set(root);
-      void this.navigation.setRoot(root).then(() => preloadScreens());
+      // Once the first screen is up, all other code is fetched too, so that a browser that
+      // loses the network later can still open every screen and dialog.
+      void this.navigation.setRoot(root).then(() => warmAppCode(pageWarmupHost()));
     });
   }
 

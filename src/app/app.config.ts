@@ -1,6 +1,7 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   type ApplicationConfig,
+  ErrorHandler,
   inject,
   isDevMode,
   provideBrowserGlobalErrorListeners,
@@ -14,12 +15,14 @@ import { providePlatform, runsInBrowser } from '../platform/provide-platform';
 import { accessInterceptor } from '../providers/access-interceptor';
 import { AccessSession } from '../providers/access-session';
 import { RemoteConfigService } from '../providers/remote-config.service';
+import { AppErrorHandler } from './app-error-handler';
 import { EXIT_APP } from './device-back-button';
 import { UPDATE_CHECK } from './update-check';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: AppErrorHandler },
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch(), withInterceptors([accessInterceptor])),
     provideIonicAngular({

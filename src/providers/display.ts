@@ -9,6 +9,7 @@ import type { HistoryDays, WireId } from '../models';
 import { CommonApiProvider } from './common-api';
 import { DIALOG_TEXTS } from './dialog-texts';
 import { LocalStore } from './local-store';
+import { shownScreenFooter } from './toast-anchor';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -52,10 +53,13 @@ export class DisplayProvider {
   }
 
   async showToast(message: string, duration?: number, position?: ToastPosition): Promise<void> {
+    const placed = position ?? 'bottom';
     const toast = await this.toasts.create({
       message,
       duration: duration || DEFAULT_TOAST_MS,
-      position: position ?? 'bottom',
+      position: placed,
+      // Lifted by the footer's height where the screen has one, keeping its button tappable.
+      positionAnchor: placed === 'bottom' ? shownScreenFooter() : undefined,
     });
     await toast.present();
   }

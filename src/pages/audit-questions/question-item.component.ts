@@ -1,6 +1,16 @@
 import { formatDate } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type ElementRef,
+  afterRenderEffect,
+  computed,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { fitRemarkBox } from './remark-fit';
 import { PictureSrcDirective } from '../../components/picture-src/picture-src.directive';
 import type { FileEntry, QuestionRecord, YesNoAnswer } from '../../models';
 import {
@@ -92,4 +102,19 @@ export class QuestionItemComponent {
   protected readonly groupName = computed(
     () => `yes-no-${String(this.question().QuestionId)}-${String(this.position())}`,
   );
+
+  private readonly remarkBox = viewChild<ElementRef<HTMLTextAreaElement>>('remark');
+
+  constructor() {
+    // A remark shown again (stored, or after a reload) gets the height of its text too.
+    afterRenderEffect(() => {
+      this.state();
+      const box = this.remarkBox()?.nativeElement;
+      if (box) fitRemarkBox(box);
+    });
+  }
+
+  protected fitRemark(box: HTMLTextAreaElement): void {
+    fitRemarkBox(box);
+  }
 }
