@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { ENGLISH, serviceLogin, SPANISH, type StoredLogin } from './support/demo-auditor';
+import { authHeaders } from './support/service-access';
 import { startWithStored } from './support/device-store';
 import { pressDeviceBack } from './support/device-back';
 import { goOffline } from './support/offline';
@@ -22,6 +23,7 @@ test.beforeAll(async ({ request }) => {
   login = await serviceLogin(request);
   const answer = await request.post('/api/GetAuditList', {
     data: { AuditorId: login.userLoginDetails.UserId },
+    headers: authHeaders(login),
   });
   audits = ((await answer.json()) as { ResultObject: Audit[] }).ResultObject;
 });

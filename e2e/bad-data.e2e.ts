@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ENGLISH, serviceLogin, type StoredLogin } from './support/demo-auditor';
+import { authHeaders } from './support/service-access';
 import { startWithStored } from './support/device-store';
 import { watchProblems } from './support/page-problems';
 import { openAuditList, screen } from './support/questionnaire';
@@ -23,6 +24,7 @@ test.beforeAll(async ({ request }) => {
   demo = await serviceLogin(request);
   const answer = await request.post('/api/GetAuditList', {
     data: { AuditorId: demo.userLoginDetails.UserId },
+    headers: authHeaders(demo),
   });
   const audits = ((await answer.json()) as { ResultObject: Record<string, unknown>[] })
     .ResultObject;

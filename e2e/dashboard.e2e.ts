@@ -1,13 +1,18 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { slicePixels } from './support/chart-canvas';
+import { serviceLogin, type StoredLogin } from './support/demo-auditor';
 import { startWithStored, storedKeys, storedValue } from './support/device-store';
 import { pressDeviceBack } from './support/device-back';
 import { watchProblems } from './support/page-problems';
 import { readmeScreenshotPath } from './support/readme-screenshot';
 
-// The demo auditor of the reference service's seed data.
-const auditor = { UserId: 1, UserName: 'demo', EmailId: 'demo.auditor@quillet.example' };
-const login = { StatusCode: 200, Message: 'Success', ResultObject: auditor };
+// The demo auditor of the reference service's seed data, signed in on the service for its token.
+let auditor: StoredLogin['userLoginDetails'];
+let login: StoredLogin['loginDetails'];
+
+test.beforeAll(async ({ request }) => {
+  ({ userLoginDetails: auditor, loginDetails: login } = await serviceLogin(request));
+});
 const english = { LanguageId: 1, LanguageName: 'English' };
 const spanish = { LanguageId: 2, LanguageName: 'Spanish' };
 const DEMO_AUDIT_IDS = Array.from({ length: 12 }, (_, i) => 1001 + i);

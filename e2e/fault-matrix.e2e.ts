@@ -1,5 +1,6 @@
 import { type BrowserContext, expect, type Page, type Route, test } from '@playwright/test';
 import { ENGLISH, serviceLogin, type StoredLogin } from './support/demo-auditor';
+import { authHeaders } from './support/service-access';
 import { startWithStored, storedKeys, storedValue } from './support/device-store';
 import { chooseSource, pictureQuestion, PNG, showQuestion } from './support/evidence';
 import { serveAppFilesOffline } from './support/offline';
@@ -362,6 +363,7 @@ const CALLS: readonly Call[] = [
       await expect(screen(c.page)).toBeVisible();
       const audit = await c.request.post('/api/GetAuditList', {
         data: { AuditorId: faults.userLoginDetails.UserId },
+        headers: authHeaders(faults),
       });
       const list = (
         (await audit.json()) as { ResultObject: { AuditId: number; StatusCode: string }[] }
@@ -378,6 +380,7 @@ const CALLS: readonly Call[] = [
       await answerAlert(c.page, 'OK');
       const audit = await c.request.post('/api/GetAuditList', {
         data: { AuditorId: faults.userLoginDetails.UserId },
+        headers: authHeaders(faults),
       });
       const list = (
         (await audit.json()) as { ResultObject: { AuditId: number; StatusCode: string }[] }

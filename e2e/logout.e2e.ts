@@ -3,6 +3,7 @@ import { ENGLISH, serviceLogin } from './support/demo-auditor';
 import { startWithStored, storedKeys, storedValue } from './support/device-store';
 import { serveAppFilesOffline } from './support/offline';
 import { watchProblems } from './support/page-problems';
+import { authHeaders } from './support/service-access';
 import { loginScreen, signIn } from './support/sign-in';
 
 const auditor = { UserId: 1, UserName: 'Demo Auditor', EmailId: 'demo@quillet.test' };
@@ -103,6 +104,7 @@ test('a logout without network leaves the device ready: the next sign-in stores 
   const demo = await serviceLogin(request);
   const listed = await request.post('/api/GetAuditList', {
     data: { AuditorId: demo.userLoginDetails.UserId },
+    headers: authHeaders(demo),
   });
   const audits = ((await listed.json()) as { ResultObject: { AuditId: number }[] }).ResultObject;
   const questionListKeys = audits.map((a) => `dealerWiseQuestionList${a.AuditId}`).sort();

@@ -29,6 +29,9 @@ export async function startAuditService(options: {
       demoPassword: options.demoPassword,
       appDir: options.appDir,
       logger: false,
+      // The benchmarks' own page scripts and direct calls carry no token; the app, signed in
+      // with a stored answer that holds one, still sends it and is held to it.
+      requireToken: false,
     });
     let port: number;
     try {

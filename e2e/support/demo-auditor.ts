@@ -1,7 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 
 export interface StoredLogin {
-  userLoginDetails: { UserId: number; UserName: string; EmailId: string };
+  userLoginDetails: { UserId: number; UserName: string; EmailId: string; AccessToken?: string };
   loginDetails: { StatusCode: number; Message: string; ResultObject: unknown };
 }
 

@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { ENGLISH, type StoredLogin } from './demo-auditor';
 import { startWithStored } from './device-store';
+import { headersOfAuditor, headersOfAuditOwner } from './service-access';
 
 export interface WireQuestion {
   QuestionId: number;
@@ -59,6 +60,7 @@ export async function serviceQuestionList(
 ): Promise<WireQuestionList> {
   const answer = await request.post('/api/GetAuditQuestionList', {
     data: { AuditId: auditId, LanguageId: languageId },
+    headers: await headersOfAuditOwner(request, auditId),
   });
   return ((await answer.json()) as { ResultObject: WireQuestionList }).ResultObject;
 }
@@ -76,7 +78,10 @@ export async function serviceAudit(
   auditorId: number,
   auditId: number,
 ): Promise<{ StatusCode: string; CompletePercentage: number | null } | undefined> {
-  const answer = await request.post('/api/GetAuditList', { data: { AuditorId: auditorId } });
+  const answer = await request.post('/api/GetAuditList', {
+    data: { AuditorId: auditorId },
+    headers: await headersOfAuditor(request, auditorId),
+  });
   const audits = (
     (await answer.json()) as {
       ResultObject: { AuditId: number; StatusCode: string; CompletePercentage: number | null }[];

@@ -812,6 +812,13 @@ export const JOURNEY_AUDITOR: AuditorSeed = {
   email: 'journey.auditor@quillet.example',
 };
 
+// The auditor whose session the browser tests end: his audits take work saved on the device
+// while the service refuses his token, and receive it after he signs in again.
+export const ACCESS_AUDITOR: AuditorSeed = {
+  userName: 'access',
+  email: 'access.auditor@quillet.example',
+};
+
 export const JOURNEY_DEALER: DealerSeed = {
   code: 'DLR-6001',
   name: 'Crossroads Motor House',

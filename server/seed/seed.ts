@@ -11,6 +11,7 @@ import {
   DEMO_AUDITS,
   FAULTS_AUDITOR,
   FAULTS_AUDITS,
+  ACCESS_AUDITOR,
   JOURNEY_AUDIT_DAYS_AGO,
   JOURNEY_AUDITOR,
   JOURNEY_DEALER,
@@ -48,6 +49,9 @@ const FIRST_SECOND_AUDIT_ID = 2001;
 const FIRST_FAULTS_AUDIT_ID = 4001;
 const JOURNEY_USER_ID = 6;
 const FIRST_JOURNEY_AUDIT_ID = 6001;
+const ACCESS_USER_ID = 7;
+const FIRST_ACCESS_AUDIT_ID = 7001;
+const ACCESS_AUDITS = 6;
 
 function isSeeded(db: Db): boolean {
   return db.prepare('SELECT 1 FROM languages LIMIT 1').get() !== undefined;
@@ -166,6 +170,32 @@ function seedJourney(db: Db, hash: string, now: number): void {
   );
 }
 
+/** The auditor of the session tests, on the journeys' questionnaire; added when missing. */
+function seedAccess(db: Db, hash: string, now: number): void {
+  insertAuditor(db, ACCESS_USER_ID, ACCESS_AUDITOR, hash);
+  // A copy of its own, so that the journeys' answers and these never meet.
+  const questionnaire = insertQuestionnaire(db, JOURNEY_QUESTIONNAIRE);
+  const dealerId = db
+    .prepare('SELECT dealer_id FROM dealers WHERE dealer_code = ?')
+    .pluck()
+    .get(JOURNEY_DEALER.code) as number;
+  for (let index = 0; index < ACCESS_AUDITS; index++) {
+    insertAudit(
+      db,
+      {
+        auditId: FIRST_ACCESS_AUDIT_ID + index,
+        auditorId: ACCESS_USER_ID,
+        dealerId,
+        questionnaire,
+        status: 'A',
+        daysAgo: 0,
+        work: 'none',
+      },
+      now,
+    );
+  }
+}
+
 /**
  * The password setting stays authoritative: a seeded auditor whose hash no longer matches, or was
  * made with weaker parameters, gets a new one (with a salt of its own).
@@ -196,6 +226,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   const seeds: [AuditorSeed, (hash: string) => void][] = [
     [FAULTS_AUDITOR, (hash) => seedFaults(db, hash, now)],
     [JOURNEY_AUDITOR, (hash) => seedJourney(db, hash, now)],
+    [ACCESS_AUDITOR, (hash) => seedAccess(db, hash, now)],
   ];
   if (options.largeData) seeds.push([BENCH_AUDITOR, (hash) => seedLarge(db, hash, now)]);
   const fresh = !isSeeded(db);

@@ -27,6 +27,15 @@ export function checkAnswer(
   return text === 'yes' || text === 'no' ? { ok: true, value: text } : yesNoRefused();
 }
 
+/**
+ * Marks must be one of the question's point values, as the app's marks check demands; anything
+ * else would be summed into the score unchecked.
+ */
+export function checkMarksValue(marks: string, pointValues: readonly number[]): AnswerCheck {
+  if (marks === '' || pointValues.includes(Number(marks))) return { ok: true, value: marks };
+  return { ok: false, reason: `must be one of the point values ${pointValues.join(', ')}` };
+}
+
 function canonicalMarks(marks: number): AnswerCheck {
   const value = String(marks);
   return MARKS.test(value) ? { ok: true, value } : marksRefused();

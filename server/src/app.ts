@@ -6,6 +6,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { registerAccess } from './access.ts';
 import type { Api, RegisterRoute, ServiceContext } from './context.ts';
 import { openDatabase, serveRequests } from './database.ts';
 import { answerClientError, endpointNotFound, handleError } from './errors.ts';
@@ -54,6 +55,9 @@ export interface ServerOptions extends ConnectionLimits {
   logger: boolean | { stream: { write: (line: string) => void } };
   /** The clock, in milliseconds since the epoch; tests fix it. */
   now: () => number;
+  /** Whether every call but the sign-in and the language list needs a bearer token. */
+  requireToken: boolean;
+  tokenDays: number;
 }
 
 const ROUTES: readonly RegisterRoute[] = [
@@ -92,6 +96,8 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     maxConnections: defaultSettings.maxConnections,
     scryptN: defaultSettings.scryptN,
     signInRules: defaultThrottleRules,
+    requireToken: defaultSettings.requireToken,
+    tokenDays: defaultSettings.tokenDays,
     apiPrefix: '/api/',
     logger: false,
     now: Date.now,
@@ -157,6 +163,8 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     uploadLimitBytes: o.uploadLimitBytes,
     pictureBases: pictureBases(apiPrefix),
     remoteConfigFile: remoteConfigFile(o.dataDir),
+    requireToken: o.requireToken,
+    tokenDays: o.tokenDays,
   };
   await app.register(fastifyMultipart, { limits: { fileSize: o.uploadLimitBytes, files: 1 } });
   await app.register(
@@ -169,6 +177,7 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
         threshold: 1024,
         brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
       });
+      registerAccess(api, context);
       for (const register of ROUTES) register(api, context);
     },
     { prefix: apiPrefix.slice(0, -1) },

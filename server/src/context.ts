@@ -23,6 +23,10 @@ export interface ServiceContext {
   pictureBases: PictureBases;
   /** The remote configuration values served to development builds. */
   remoteConfigFile: string;
+  /** Off only for clients of the plain protocol, which know no token. */
+  requireToken: boolean;
+  /** Lifetime of an access token; long enough for days of offline work. */
+  tokenDays: number;
 }
 
 export type Api = FastifyInstance<

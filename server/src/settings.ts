@@ -23,6 +23,8 @@ export interface Settings {
   scryptN: number;
   /** Connections beyond this are refused, which keeps file descriptors for the database and pictures. */
   maxConnections: number;
+  requireToken: boolean;
+  tokenDays: number;
 }
 
 export const defaultSettings: Settings = {
@@ -39,6 +41,8 @@ export const defaultSettings: Settings = {
   maxConnections: 1000,
   // OWASP's recommendation; lower values are for test runs that start many services.
   scryptN: 2 ** 17,
+  requireToken: true,
+  tokenDays: 30,
 };
 
 /** A setting with a value the service cannot use; its message is meant for the person. */
@@ -67,9 +71,10 @@ function powerOfTwo(env: Env, name: string, fallback: number, min: number, max: 
   return value;
 }
 
-function flag(env: Env, name: string): boolean {
+function flag(env: Env, name: string, fallback = false): boolean {
   const raw = env[name]?.trim();
-  if (raw === undefined || raw === '' || raw === '0') return false;
+  if (raw === undefined || raw === '') return fallback;
+  if (raw === '0') return false;
   if (raw === '1') return true;
   throw new SettingsError(`${name} must be 1 or 0, got "${raw}".`);
 }
@@ -148,5 +153,7 @@ export function readSettings(env: Env = process.env): Settings {
       1_000_000,
     ),
     scryptN: powerOfTwo(env, 'QUILLET_SCRYPT_N', defaultSettings.scryptN, 2 ** 14, 2 ** 20),
+    requireToken: flag(env, 'QUILLET_REQUIRE_TOKEN', defaultSettings.requireToken),
+    tokenDays: integer(env, 'QUILLET_TOKEN_DAYS', defaultSettings.tokenDays, 1, 3650),
   };
 }

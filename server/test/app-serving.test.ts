@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompress } from '../../scripts/precompress.ts';
-import { startService, tempDir } from './helpers.ts';
+import { authorization, startService, tempDir } from './helpers.ts';
 
 test('with a built app, its files are served at the root and unknown pages get index.html', async (t) => {
   const appDir = join(tempDir(t), 'browser');
@@ -92,16 +92,18 @@ test('the app files go out as their compressed copies, cached for good only when
 
 test('large answers are compressed for a client that accepts it', async (t) => {
   const { app } = await startService(t);
+  const signedIn = await authorization(app);
   const plain = await app.inject({
     method: 'POST',
     url: '/api/GetAuditQuestionList',
     payload: { AuditId: 1001, LanguageId: 1 },
+    headers: signedIn,
   });
   const packed = await app.inject({
     method: 'POST',
     url: '/api/GetAuditQuestionList',
     payload: { AuditId: 1001, LanguageId: 1 },
-    headers: { 'accept-encoding': 'br' },
+    headers: { 'accept-encoding': 'br', ...signedIn },
   });
   assert.equal(plain.headers['content-encoding'], undefined);
   assert.equal(packed.headers['content-encoding'], 'br');

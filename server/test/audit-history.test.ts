@@ -54,10 +54,11 @@ test('history refusals and bad inputs', async (t) => {
   const { app } = await startService(t);
   const cases: { name: string; body: unknown; status: number; message?: string }[] = [
     {
+      // With a token, any auditor but the token's is another auditor, known or not.
       name: 'unknown auditor',
       body: { AuditorId: 4242, Days: 7 },
       status: 200,
-      message: 'Auditor not found',
+      message: 'This data belongs to another auditor.',
     },
     { name: 'zero days', body: { AuditorId: DEMO.userId, Days: 0 }, status: 400 },
     { name: 'days as text', body: { AuditorId: DEMO.userId, Days: '7' }, status: 400 },

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { AuditListItem } from '../../src/models/index.ts';
-import { DEMO, post, SECOND_AUDITOR_ID, startService } from './helpers.ts';
+import { DEMO, post, SECOND_AUDITOR, SECOND_AUDITOR_ID, startService } from './helpers.ts';
 
 test("the demo auditor's list covers every status, both categories and the optional fields", async (t) => {
   const { app } = await startService(t);
@@ -45,12 +45,12 @@ test("the demo auditor's list covers every status, both categories and the optio
 
 test('each auditor sees only his own audits', async (t) => {
   const { app } = await startService(t);
-  const ids = async (AuditorId: number) =>
-    (await post<AuditListItem[]>(app, 'GetAuditList', { AuditorId })).body.ResultObject.map(
+  const ids = async (AuditorId: number, as: string) =>
+    (await post<AuditListItem[]>(app, 'GetAuditList', { AuditorId }, { as })).body.ResultObject.map(
       (a) => a.AuditId,
     );
-  const demo = await ids(DEMO.userId);
-  const second = await ids(SECOND_AUDITOR_ID);
+  const demo = await ids(DEMO.userId, DEMO.userName);
+  const second = await ids(SECOND_AUDITOR_ID, SECOND_AUDITOR);
   assert.ok(second.length > 0);
   assert.deepEqual(
     demo.filter((id) => second.includes(id)),
@@ -77,7 +77,7 @@ test('list requests: ids as number or digits, refusals and bad inputs', async (t
       name: 'unknown auditor',
       body: { AuditorId: 999 },
       status: 200,
-      message: /Auditor not found/,
+      message: /^This data belongs to another auditor\.$/,
     },
     { name: 'id as boolean', body: { AuditorId: true }, status: 400 },
     { name: 'id with letters', body: { AuditorId: '1 OR 1=1' }, status: 400 },

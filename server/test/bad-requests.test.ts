@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { startService } from './helpers.ts';
+import { authorization, startService } from './helpers.ts';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
 
@@ -94,8 +94,13 @@ test('bad requests to any address answer a 4xx JSON envelope, never a stack trac
       status: 413,
     },
   ];
+  // Signed in, so that what is refused is the request itself.
+  const signedIn = await authorization(app);
   for (const { name, status, ...request } of cases) {
-    const response = await app.inject(request);
+    const response = await app.inject({
+      ...request,
+      headers: { ...('headers' in request ? request.headers : {}), ...signedIn },
+    });
     assert.equal(response.statusCode, status, name);
     assert.match(String(response.headers['content-type']), /^application\/json/, name);
     const body = response.json<{ StatusCode: number; Message: string; ResultObject: unknown }>();

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import { databaseFileName } from '../src/database.ts';
 import { BUSY } from '../src/errors.ts';
-import { DEMO, post, startService } from './helpers.ts';
+import { DEMO, PLAIN_PROTOCOL, post, startService } from './helpers.ts';
 import { imageQuestionIds, picture, sendUpload } from './upload-helpers.ts';
 
 const SAVE = {
@@ -18,7 +18,7 @@ const SAVE = {
 };
 
 test('while another process holds the write lock, writes are refused at once with a 503 envelope', async (t) => {
-  const { app, dataDir } = await startService(t);
+  const { app, dataDir } = await startService(t, PLAIN_PROTOCOL);
   const [questionId] = await imageQuestionIds(app);
   assert.ok(questionId !== undefined);
   const other = new Database(join(dataDir, databaseFileName));

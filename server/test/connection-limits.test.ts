@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { startService } from './helpers.ts';
+import { PLAIN_PROTOCOL, startService } from './helpers.ts';
 import { answerOf, eventually, listenLocally, openRaw, write } from './socket-helpers.ts';
 import { BOUNDARY, imageQuestionIds, uploadBody } from './upload-helpers.ts';
 
@@ -12,7 +12,11 @@ const CUT_WITHIN_MS = 4000;
 const GET_LANGUAGE = 'GET /api/GetLanguage HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
 
 test('a client that sends its headers slowly is cut off with a 408 envelope', async (t) => {
-  const { app } = await startService(t, { headersTimeoutMs: 300, requestTimeoutMs: 5000 });
+  const { app } = await startService(t, {
+    ...PLAIN_PROTOCOL,
+    headersTimeoutMs: 300,
+    requestTimeoutMs: 5000,
+  });
   const client = await openRaw(t, await listenLocally(app));
   await write(client.socket, 'GET /api/GetLanguage HTTP/1.1\r\nHost: 127.0.0.1\r\n');
   // One header byte every 100 ms: the connection never falls idle, the headers never end.
@@ -26,7 +30,11 @@ test('a client that sends its headers slowly is cut off with a 408 envelope', as
 });
 
 test('a body that stops arriving is cut off at the request time-out, and its upload removed', async (t) => {
-  const { app, dataDir } = await startService(t, { headersTimeoutMs: 300, requestTimeoutMs: 600 });
+  const { app, dataDir } = await startService(t, {
+    ...PLAIN_PROTOCOL,
+    headersTimeoutMs: 300,
+    requestTimeoutMs: 600,
+  });
   const [questionId] = await imageQuestionIds(app);
   assert.ok(questionId !== undefined);
   const body = uploadBody({
@@ -57,7 +65,7 @@ test('idle connections are closed: before a request and after an answer', async 
     },
   ];
   for (const { name, options, send } of cases) {
-    const { app } = await startService(t, options);
+    const { app } = await startService(t, { ...PLAIN_PROTOCOL, ...options });
     const client = await openRaw(t, await listenLocally(app));
     if (send !== '') await write(client.socket, send);
     assert.equal(await client.closed(CUT_WITHIN_MS), true, name);
@@ -66,7 +74,7 @@ test('idle connections are closed: before a request and after an answer', async 
 });
 
 test('connections beyond the limit are refused, and served again once one closes', async (t) => {
-  const { app } = await startService(t, { maxConnections: 2 });
+  const { app } = await startService(t, { ...PLAIN_PROTOCOL, maxConnections: 2 });
   const port = await listenLocally(app);
   const first = await openRaw(t, port);
   const second = await openRaw(t, port);
@@ -83,7 +91,7 @@ test('connections beyond the limit are refused, and served again once one closes
 });
 
 test('requests Node cannot parse, a multipart body cut short among them, answer the envelope', async (t) => {
-  const { app } = await startService(t);
+  const { app } = await startService(t, PLAIN_PROTOCOL);
   const [questionId] = await imageQuestionIds(app);
   assert.ok(questionId !== undefined);
   const body = uploadBody({

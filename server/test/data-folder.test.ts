@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { TestContext } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../src/app.ts';
-import { defer, startService, tempDir, TEST_SCRYPT_N } from './helpers.ts';
+import { defer, PLAIN_PROTOCOL, startService, tempDir, TEST_SCRYPT_N } from './helpers.ts';
 import { eventually, openRaw, write } from './socket-helpers.ts';
 import { BOUNDARY, imageQuestionIds, picture, sendUpload, uploadBody } from './upload-helpers.ts';
 
@@ -23,7 +23,7 @@ test("the data folder, its folders and its files are the owner's alone", async (
   for (const { name, prepare } of cases) {
     const dataDir = join(tempDir(t), 'data');
     prepare(dataDir);
-    const { app } = await startService(t, { dataDir });
+    const { app } = await startService(t, { ...PLAIN_PROTOCOL, dataDir });
     const [questionId] = await imageQuestionIds(app);
     assert.ok(questionId !== undefined);
     const uploaded = await sendUpload(app, {
@@ -63,6 +63,8 @@ async function startProcess(t: TestContext, dataDir: string) {
       QUILLET_PORT: '0',
       QUILLET_DATA_DIR: dataDir,
       QUILLET_SCRYPT_N: String(TEST_SCRYPT_N),
+      // The raw upload below is of the plain protocol, without signing in.
+      QUILLET_REQUIRE_TOKEN: '0',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -116,7 +118,7 @@ test('at start, uploads cut short by a kill and pictures no row names are remove
     .filter((name) => name !== orphan)
     .sort();
 
-  const server = await buildServer({ dataDir, scryptN: TEST_SCRYPT_N });
+  const server = await buildServer({ ...PLAIN_PROTOCOL, dataDir, scryptN: TEST_SCRYPT_N });
   defer(t, () => server.close());
   assert.deepEqual(readdirSync(incoming), []);
   assert.deepEqual(readdirSync(uploads).sort(), keptBefore);

@@ -11,7 +11,7 @@ import type {
 import { migrate, openDatabase } from '../src/database.ts';
 import { resetData } from '../src/reset.ts';
 import { encodePng } from '../seed/png.ts';
-import { DEMO, FIXED_NOW, post, startService, tempDir } from './helpers.ts';
+import { authorization, DEMO, FIXED_NOW, post, startService, tempDir } from './helpers.ts';
 
 function tableCounts(dataDir: string): Record<string, number> {
   const db = openDatabase(dataDir);
@@ -97,7 +97,12 @@ test('reset deletes answers and uploads and seeds again', async (t) => {
     form.append(k, v);
   }
   form.append('file', new Blob([new Uint8Array(encodePng(2, 2, () => [1, 2, 3]))]), 'x.jpg');
-  const uploaded = await app.inject({ method: 'POST', url: '/api/UploadFile', payload: form });
+  const uploaded = await app.inject({
+    method: 'POST',
+    url: '/api/UploadFile',
+    payload: form,
+    headers: await authorization(app),
+  });
   const storedName = uploaded.json<{ ResultObject: ServiceFileEntry }>().ResultObject.FilePath;
   assert.ok(existsSync(join(dataDir, 'uploads', storedName)));
   await app.close();

@@ -14,6 +14,18 @@ export const DAY_MS = 24 * 60 * 60_000;
 
 export const DEMO = { userName: 'demo', password: 'demo', userId: 1 } as const;
 export const SECOND_AUDITOR_ID = 2;
+export const SECOND_AUDITOR = 'maria';
+
+/**
+ * For tests of the transport itself (time-outs, raw sockets, streaming, a busy database): their
+ * requests speak the plain protocol, without signing in first.
+ */
+export const PLAIN_PROTOCOL = { requireToken: false } as const;
+
+// Calls that need no token; every other call goes out with the demo auditor's unless told.
+const OPEN_ENDPOINTS = new Set(['GetLanguage', 'VerifyAuditorLogin', 'remote-config.json']);
+const passwords = new WeakMap<Api, string>();
+const tokens = new WeakMap<Api, Map<string, Promise<string>>>();
 
 /**
  * The lowest password cost the service takes: dozens of services start in a run, each hashing the
@@ -58,7 +70,56 @@ export async function startService(
   let now = FIXED_NOW;
   const app = await buildServer({ now: () => now, scryptN: TEST_SCRYPT_N, ...options, dataDir });
   defer(t, () => app.close());
+  passwords.set(app, options.demoPassword ?? DEMO.password);
   return { app, dataDir, advance: (ms) => (now += ms) };
+}
+
+/** Signs the auditor in (once per service) and gives the access token of the answer. */
+export function tokenOf(app: Api, userName: string = DEMO.userName): Promise<string> {
+  let known = tokens.get(app);
+  if (!known) {
+    known = new Map();
+    tokens.set(app, known);
+  }
+  let token = known.get(userName);
+  if (!token) {
+    token = signIn(app, userName, passwords.get(app) ?? DEMO.password);
+    known.set(userName, token);
+  }
+  return token;
+}
+
+async function signIn(app: Api, userName: string, password: string): Promise<string> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/VerifyAuditorLogin',
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify({ Username: userName, Password: password }),
+  });
+  const token =
+    response.json<Envelope<{ AccessToken?: unknown } | null>>().ResultObject?.AccessToken;
+  if (typeof token !== 'string') throw new Error(`Sign-in of ${userName} gave no token`);
+  return token;
+}
+
+/** The header of the auditor's token, for requests made with `app.inject`. */
+export async function authorization(
+  app: Api,
+  userName: string = DEMO.userName,
+): Promise<{ authorization: string }> {
+  return { authorization: `Bearer ${await tokenOf(app, userName)}` };
+}
+
+/**
+ * Who a request is sent as: an auditor's user name (signed in on first use), a token as it is,
+ * or nobody (no Authorization header).
+ */
+export type Caller = { as: string } | { token: string } | 'nobody';
+
+async function callerHeaders(app: Api, endpoint: string, caller?: Caller) {
+  if (caller === 'nobody' || (caller === undefined && OPEN_ENDPOINTS.has(endpoint))) return {};
+  if (caller !== undefined && 'token' in caller) return { authorization: `Bearer ${caller.token}` };
+  return authorization(app, caller?.as);
 }
 
 export interface JsonAnswer<T> {
@@ -70,21 +131,32 @@ export async function post<T = unknown>(
   app: Api,
   endpoint: string,
   body: unknown,
+  caller?: Caller,
 ): Promise<JsonAnswer<T>> {
   const response = await app.inject({
     method: 'POST',
     url: `/api/${endpoint}`,
-    headers: { 'content-type': 'application/json' },
+    headers: {
+      'content-type': 'application/json',
+      ...(await callerHeaders(app, endpoint, caller)),
+    },
     payload: JSON.stringify(body),
   });
   return { status: response.statusCode, body: response.json<Envelope<T>>() };
 }
 
-export async function get<T = unknown>(app: Api, endpoint: string): Promise<JsonAnswer<T>> {
+export async function get<T = unknown>(
+  app: Api,
+  endpoint: string,
+  caller?: Caller,
+): Promise<JsonAnswer<T>> {
   const response = await app.inject({
     method: 'GET',
     url: `/api/${endpoint}`,
-    headers: { 'content-type': 'application/json' },
+    headers: {
+      'content-type': 'application/json',
+      ...(await callerHeaders(app, endpoint, caller)),
+    },
   });
   return { status: response.statusCode, body: response.json<Envelope<T>>() };
 }

@@ -22,18 +22,23 @@ test('the large data set adds an auditor with 200 audits, one of 2,000 questions
     const bench = await signIn(app, 'bench');
     assert.equal(bench.body.StatusCode, 200);
     const audits = (
-      await post<AuditListItem[]>(app, 'GetAuditList', {
-        AuditorId: bench.body.ResultObject?.UserId,
-      })
+      await post<AuditListItem[]>(
+        app,
+        'GetAuditList',
+        { AuditorId: bench.body.ResultObject?.UserId },
+        { as: 'bench' },
+      )
     ).body.ResultObject;
     assert.equal(audits.length, 200);
     const sizes = await Promise.all(
       audits.map(async (audit) => {
         const record = (
-          await post<QuestionListRecord>(app, 'GetAuditQuestionList', {
-            AuditId: audit.AuditId,
-            LanguageId: 2,
-          })
+          await post<QuestionListRecord>(
+            app,
+            'GetAuditQuestionList',
+            { AuditId: audit.AuditId, LanguageId: 2 },
+            { as: 'bench' },
+          )
         ).body.ResultObject;
         return record.QuestionList.flatMap((s) => s.Parameter.flatMap((c) => c.Question)).length;
       }),

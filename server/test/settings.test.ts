@@ -16,6 +16,8 @@ test('settings have defaults and read the QUILLET_ variables', () => {
     keepAliveTimeoutMs: 5_000,
     maxConnections: 1000,
     scryptN: 131072,
+    requireToken: true,
+    tokenDays: 30,
   });
   assert.deepEqual(
     readSettings({
@@ -30,6 +32,8 @@ test('settings have defaults and read the QUILLET_ variables', () => {
       QUILLET_KEEP_ALIVE_TIMEOUT_MS: '1000',
       QUILLET_MAX_CONNECTIONS: '50',
       QUILLET_SCRYPT_N: '16384',
+      QUILLET_REQUIRE_TOKEN: '0',
+      QUILLET_TOKEN_DAYS: '90',
     }),
     {
       port: 9001,
@@ -43,6 +47,8 @@ test('settings have defaults and read the QUILLET_ variables', () => {
       keepAliveTimeoutMs: 1000,
       maxConnections: 50,
       scryptN: 16384,
+      requireToken: false,
+      tokenDays: 90,
     },
   );
   // A request time-out shorter than the default headers time-out shortens that one too.
@@ -50,6 +56,8 @@ test('settings have defaults and read the QUILLET_ variables', () => {
   assert.equal(readSettings({ QUILLET_DATA_DIR: '/var/lib/quillet' }).dataDir, '/var/lib/quillet');
   assert.equal(readSettings({ QUILLET_LARGE_DATA: '0', QUILLET_PORT: '' }).largeData, false);
   assert.equal(readSettings({ QUILLET_PORT: '' }).port, defaultSettings.port);
+  assert.equal(readSettings({ QUILLET_REQUIRE_TOKEN: '' }).requireToken, true);
+  assert.equal(readSettings({ QUILLET_REQUIRE_TOKEN: '1' }).requireToken, true);
 });
 
 test('unusable settings are refused with a message naming the variable', () => {
@@ -69,6 +77,9 @@ test('unusable settings are refused with a message naming the variable', () => {
       { QUILLET_REQUEST_TIMEOUT_MS: '1000', QUILLET_HEADERS_TIMEOUT_MS: '2000' },
       /QUILLET_HEADERS_TIMEOUT_MS \(2000\) must not exceed QUILLET_REQUEST_TIMEOUT_MS \(1000\)/,
     ],
+    [{ QUILLET_REQUIRE_TOKEN: 'no' }, /QUILLET_REQUIRE_TOKEN must be 1 or 0/],
+    [{ QUILLET_TOKEN_DAYS: '0' }, /QUILLET_TOKEN_DAYS must be a whole number from 1 to 3650/],
+    [{ QUILLET_TOKEN_DAYS: '30d' }, /QUILLET_TOKEN_DAYS/],
   ];
   for (const [env, message] of cases) {
     assert.throws(

@@ -15,11 +15,14 @@ test('the demo auditor signs in and gets his record with StatusCode 200', async 
     });
     assert.equal(status, 200);
     assert.equal(body.StatusCode, 200);
-    assert.deepEqual(body.ResultObject, {
+    const { AccessToken, ...record } = body.ResultObject;
+    assert.deepEqual(record, {
       UserId: DEMO.userId,
       UserName: 'demo',
       EmailId: 'demo.auditor@quillet.example',
     });
+    // 32 random bytes, base64url.
+    assert.match(AccessToken ?? '', /^[A-Za-z0-9_-]{43}$/);
   }
 });
 

@@ -69,8 +69,10 @@ test('a save replaces the stored answers and recomputes progress; a submit waits
   const marks = byType(questions, 'AM');
   const dp = byType(questions, 'DP');
   const mp = byType(questions, 'MP');
+  // Marks must be one of the question's point values.
+  const mark = Number(marks.PointValues[1]);
   const answers = new Map<unknown, Partial<AnswerEntry>>([
-    [marks.QuestionId, { Answer: 4, AuditorRemark: 'Sign partly hidden by a tree.' }],
+    [marks.QuestionId, { Answer: mark, AuditorRemark: 'Sign partly hidden by a tree.' }],
     [dp.QuestionId, { Answer: 'yes' }],
     [mp.QuestionId, { Answer: 'no', AuditorRemark: '' }],
   ]);
@@ -105,7 +107,7 @@ test('a save replaces the stored answers and recomputes progress; a submit waits
   const item = await listItem(app);
   assert.equal(item?.StatusCode, 'S');
   assert.equal(item?.CompletePercentage, Math.floor((3 * 100) / questions.length));
-  assert.equal(item?.TotalScore, 4 + dpMax);
+  assert.equal(item?.TotalScore, mark + dpMax);
 
   const everything = new Map(
     questions.map((q) => [q.QuestionId, { Answer: q.PointType === 'AM' ? '0' : 'no' }]),

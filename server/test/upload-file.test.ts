@@ -7,7 +7,7 @@ import type { Api } from '../src/context.ts';
 import { toWireDate } from '../src/dates.ts';
 import { MALFORMED_FORM } from '../src/routes/upload-file.ts';
 import { encodePng } from '../seed/png.ts';
-import { FIXED_NOW, post, startService } from './helpers.ts';
+import { authorization, FIXED_NOW, post, startService } from './helpers.ts';
 
 const AUDIT = { AuditId: '1004', AuditTranId: '10043' };
 const PNG = encodePng(4, 4, (x, y) => [x * 60, y * 60, 128]);
@@ -41,7 +41,12 @@ async function upload(app: Api, fields: Record<string, string>, ...files: FilePa
       file.name ?? '1700000000000.jpg',
     );
   }
-  const response = await app.inject({ method: 'POST', url: '/api/UploadFile', payload: form });
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/UploadFile',
+    payload: form,
+    headers: await authorization(app),
+  });
   return { status: response.statusCode, body: response.json<Envelope<ServiceFileEntry | null>>() };
 }
 
@@ -256,7 +261,7 @@ test('a broken multipart form is a 400, not a service failure', async (t) => {
     const response = await app.inject({
       method: 'POST',
       url: '/api/UploadFile',
-      headers: { 'content-type': type },
+      headers: { 'content-type': type, ...(await authorization(app)) },
       payload,
     });
     assert.equal(response.statusCode, 400, name);

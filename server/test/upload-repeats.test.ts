@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import { databaseFileName, migrate, openDatabase } from '../src/database.ts';
 import { filesOfAudit, insertOrFindAnswerFile } from '../src/store/answer-files.ts';
-import { startService, tempDir } from './helpers.ts';
+import { PLAIN_PROTOCOL, startService, tempDir } from './helpers.ts';
 import type { TestService } from './helpers.ts';
 import { AUDIT, filesOfQuestion, imageQuestionIds, picture, sendUpload } from './upload-helpers.ts';
 import type { PictureUpload } from './upload-helpers.ts';
@@ -63,7 +63,7 @@ test('a picture sent again is stored once and answered as the first time', async
     },
   ];
   for (const [index, { name, second, same }] of cases.entries()) {
-    const service = await startService(t);
+    const service = await startService(t, PLAIN_PROTOCOL);
     const [questionId, otherQuestion] = await imageQuestionIds(service.app);
     assert.ok(questionId !== undefined && otherQuestion !== undefined);
     const first: PictureUpload = {
@@ -98,7 +98,7 @@ test('a picture sent again is stored once and answered as the first time', async
 });
 
 test('two identical uploads at the same time give one picture', async (t) => {
-  const service = await startService(t);
+  const service = await startService(t, PLAIN_PROTOCOL);
   const [questionId] = await imageQuestionIds(service.app);
   assert.ok(questionId !== undefined);
   const rowsBefore = fileRows(service);
@@ -164,7 +164,7 @@ test('pictures stored before the upgrade keep their rows and stay in the questio
     INSERT INTO answer_files (audit_id, question_id, stored_name, display_name, file_source, created_at)
       VALUES (1, 5, 'old.png', 'old.png', 'Camera', '2026-01-01T00:00:00'),
              (1, 5, 'old.png', 'old.png', 'Gallery', '2026-01-01T00:00:01');`);
-  assert.deepEqual(migrate(db), ['002_answer_file_identity']);
+  assert.deepEqual(migrate(db), ['002_answer_file_identity', '003_access_tokens']);
   assert.deepEqual(
     filesOfAudit(db, 1)
       .get(5)
@@ -199,7 +199,7 @@ test('pictures stored before the upgrade keep their rows and stay in the questio
 });
 
 test('a picture of a question without an id is accepted and stored for the audit', async (t) => {
-  const service = await startService(t);
+  const service = await startService(t, PLAIN_PROTOCOL);
   const rowsBefore = fileRows(service);
   const upload: PictureUpload = { questionId: '', name: '1700000000003.jpg', content: picture(3) };
   const answer = await sendUpload(service.app, upload);

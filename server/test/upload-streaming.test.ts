@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { startService } from './helpers.ts';
+import { PLAIN_PROTOCOL, startService } from './helpers.ts';
 import { answerOf, eventually, listenLocally, openRaw, write } from './socket-helpers.ts';
 import { BOUNDARY, filesOfQuestion, imageQuestionIds, uploadBody } from './upload-helpers.ts';
 
@@ -17,7 +17,7 @@ function head(length: number): string {
 }
 
 test('an upload is written to a hidden temporary file while it arrives and appears only when complete', async (t) => {
-  const { app, dataDir } = await startService(t);
+  const { app, dataDir } = await startService(t, PLAIN_PROTOCOL);
   const [questionId] = await imageQuestionIds(app);
   assert.ok(questionId !== undefined);
   const uploads = join(dataDir, 'uploads');
@@ -56,7 +56,7 @@ test('an upload is written to a hidden temporary file while it arrives and appea
 });
 
 test('an upload cut short leaves nothing behind', async (t) => {
-  const { app, dataDir } = await startService(t);
+  const { app, dataDir } = await startService(t, PLAIN_PROTOCOL);
   const [questionId] = await imageQuestionIds(app);
   assert.ok(questionId !== undefined);
   const uploads = join(dataDir, 'uploads');

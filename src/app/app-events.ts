@@ -6,6 +6,8 @@ import type { Language, LoginResponse } from '../models';
 export interface AppEventPayloads {
   languageDetails: Language;
   loginDetails: LoginResponse;
+  /** The service refused the stored access token: the auditor must sign in again. */
+  sessionEnded: undefined;
 }
 
 export type AppEventName = keyof AppEventPayloads;
@@ -16,6 +18,7 @@ export class AppEvents {
   private readonly channels: { [K in AppEventName]: Subject<AppEventPayloads[K]> } = {
     languageDetails: new Subject<Language>(),
     loginDetails: new Subject<LoginResponse>(),
+    sessionEnded: new Subject<undefined>(),
   };
 
   publish<K extends AppEventName>(name: K, payload: AppEventPayloads[K]): void {

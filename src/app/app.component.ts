@@ -36,6 +36,7 @@ import { DeviceBackButton } from './device-back-button';
 import { followDocumentLanguage } from './document-language';
 import { NavigationService } from './navigation.service';
 import { FirstRunPage, MainPage, type ScreenName } from './screens';
+import { SessionEndedNotice } from './session-ended';
 import {
   ENGLISH_MENU,
   LOGOUT_CONFIRMATION,
@@ -120,6 +121,8 @@ export class MyApp implements AfterViewInit {
       this.uname.set(answer.ResultObject?.UserName ?? '');
       this.email.set(answer.ResultObject?.EmailId ?? '');
     });
+
+    inject(SessionEndedNotice).install(() => this.language());
 
     this.initializeApp();
     this.pages = ENGLISH_MENU;

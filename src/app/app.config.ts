@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   type ApplicationConfig,
   ErrorHandler,
@@ -11,8 +11,10 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { from } from 'rxjs';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
-import { APP_INFO } from '../platform';
+import { APP_INFO, UPLOAD_SIGNING } from '../platform';
 import { providePlatform, runsInBrowser } from '../platform/provide-platform';
+import { accessInterceptor } from '../providers/access-interceptor';
+import { AccessSession } from '../providers/access-session';
 import { RemoteConfigService } from '../providers/remote-config.service';
 import { AppErrorHandler } from './app-error-handler';
 import { EXIT_APP } from './device-back-button';
@@ -24,7 +26,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideZonelessChangeDetection(),
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors([accessInterceptor])),
     provideIonicAngular({
       mode: 'md',
       backButtonText: '',
@@ -43,6 +45,8 @@ export const appConfig: ApplicationConfig = {
       registrationStrategy: () => from(firstScreenDrawn.then(() => whenIdle())),
     }),
     { provide: UPDATE_CHECK, useExisting: RemoteConfigService },
+    // Uploads carry the same access token as the JSON calls.
+    { provide: UPLOAD_SIGNING, useExisting: AccessSession },
     {
       provide: EXIT_APP,
       useFactory: () => {

@@ -6,6 +6,11 @@ export interface Auditor {
   UserId: WireId;
   UserName: string;
   EmailId: string;
+  /**
+   * The bearer token the service hands out with the sign-in, sent with every later call; absent
+   * from services of the plain protocol.
+   */
+  AccessToken?: string;
 }
 
 /** A refusal carries no auditor record. */

@@ -38,4 +38,5 @@ export type { StorePageService } from './store-page/store-page';
 export { STORE_PAGE } from './store-page/store-page';
 export { StorePageError } from './store-page/store-page-error';
 export type { BackgroundUploader, UploadJob, UploadReport } from './uploader/uploader';
+export { UPLOAD_SIGNING, type UploadSigning } from './upload-signing';
 export { BACKGROUND_UPLOADER } from './uploader/uploader';

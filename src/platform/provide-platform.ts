@@ -44,6 +44,7 @@ import { WebStorePageService } from './store-page/store-page.web';
 import { BACKGROUND_UPLOADER } from './uploader/uploader';
 import { NativeBackgroundUploader } from './uploader/uploader.native';
 import { WebBackgroundUploader } from './uploader/uploader.web';
+import { signedFileTransfer, signedUploader } from './upload-signing';
 
 /** What tells a device shell from a browser. */
 export interface DeviceShell {
@@ -82,8 +83,14 @@ function nativeProviders(platform: 'android' | 'ios'): Provider[] {
     { provide: NETWORK_MONITOR, useFactory: () => new NativeNetworkMonitor() },
     { provide: CAMERA_SERVICE, useFactory: () => new NativeCameraService() },
     { provide: LOCAL_FILES, useFactory: () => new NativeLocalFiles(platform) },
-    { provide: FILE_TRANSFER, useFactory: () => new NativeFileTransferService() },
-    { provide: BACKGROUND_UPLOADER, useFactory: () => new NativeBackgroundUploader() },
+    {
+      provide: FILE_TRANSFER,
+      useFactory: () => signedFileTransfer(new NativeFileTransferService()),
+    },
+    {
+      provide: BACKGROUND_UPLOADER,
+      useFactory: () => signedUploader(new NativeBackgroundUploader()),
+    },
     { provide: APP_INFO, useFactory: () => new NativeAppInfoService() },
     { provide: STORE_PAGE, useFactory: () => new NativeStorePageService(platform) },
     { provide: STATUS_BAR, useFactory: () => new NativeStatusBarService() },
@@ -102,14 +109,14 @@ function webProviders(settings: PlatformSettings): Provider[] {
       provide: FILE_TRANSFER,
       useFactory: () => {
         const files = inject(WebLocalFiles);
-        return new WebFileTransferService((path) => files.readFile(path));
+        return signedFileTransfer(new WebFileTransferService((path) => files.readFile(path)));
       },
     },
     {
       provide: BACKGROUND_UPLOADER,
       useFactory: () => {
         const files = inject(WebLocalFiles);
-        return new WebBackgroundUploader((path) => files.readFile(path));
+        return signedUploader(new WebBackgroundUploader((path) => files.readFile(path)));
       },
     },
     { provide: APP_INFO, useFactory: () => new WebAppInfoService(settings) },

@@ -6,7 +6,8 @@ const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
 
 /**
  * The JSON transport to the audit service. Each call is cold: the request goes out when the
- * caller subscribes. No other header, no time-out, no retry.
+ * caller subscribes. No time-out, no retry; the access token is added by the app's interceptor
+ * (`access-interceptor.ts`).
  */
 @Injectable({ providedIn: 'root' })
 export class Api {

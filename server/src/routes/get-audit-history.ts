@@ -1,3 +1,4 @@
+import { actsFor, OTHER_AUDITOR } from '../access.ts';
 import type { RegisterRoute } from '../context.ts';
 import { historyStart } from '../dates.ts';
 import { refusal, success } from '../envelope.ts';
@@ -9,6 +10,7 @@ import { countByStatusSince } from '../store/audits.ts';
 export const registerGetAuditHistory: RegisterRoute = (api, { db, now }) => {
   api.post('/GetAuditHistory', { schema: { body: HistoryBody } }, (request) => {
     const auditorId = idOf(request.body.AuditorId);
+    if (!actsFor(request, auditorId)) return refusal(403, OTHER_AUDITOR);
     if (!auditorExists(db, auditorId)) return refusal(404, 'Auditor not found');
     const since = historyStart(now(), request.body.Days);
     return success(toHistoryCounts(countByStatusSince(db, auditorId, since)));

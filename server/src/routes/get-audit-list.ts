@@ -1,3 +1,4 @@
+import { actsFor, OTHER_AUDITOR } from '../access.ts';
 import type { RegisterRoute } from '../context.ts';
 import { refusal, success } from '../envelope.ts';
 import { AuditListBody, idOf } from '../schemas.ts';
@@ -7,6 +8,7 @@ import { listAudits } from '../store/audits.ts';
 export const registerGetAuditList: RegisterRoute = (api, { db }) => {
   api.post('/GetAuditList', { schema: { body: AuditListBody } }, (request) => {
     const auditorId = idOf(request.body.AuditorId);
+    if (!actsFor(request, auditorId)) return refusal(403, OTHER_AUDITOR);
     if (!auditorExists(db, auditorId)) return refusal(404, 'Auditor not found');
     return success(listAudits(db, auditorId));
   });

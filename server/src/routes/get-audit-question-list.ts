@@ -1,3 +1,4 @@
+import { actsFor, NOT_ASSIGNED } from '../access.ts';
 import type { RegisterRoute } from '../context.ts';
 import { refusal, success } from '../envelope.ts';
 import { toQuestionListRecord } from '../question-list-record.ts';
@@ -12,6 +13,7 @@ export const registerGetAuditQuestionList: RegisterRoute = (api, { db, pictureBa
   api.post('/GetAuditQuestionList', { schema: { body: QuestionListBody } }, (request) => {
     const audit = findAudit(db, idOf(request.body.AuditId));
     if (!audit) return refusal(404, 'Audit not found');
+    if (!actsFor(request, audit.auditor_id)) return refusal(403, NOT_ASSIGNED);
     if (!languageExists(db, request.body.LanguageId)) return refusal(404, 'Language not found');
     const read = db.transaction(() =>
       toQuestionListRecord(

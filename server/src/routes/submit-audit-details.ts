@@ -1,9 +1,11 @@
 import type { AuditStatusCode } from '../../../src/models/index.ts';
+import { actsFor, NOT_ASSIGNED } from '../access.ts';
 import type { RegisterRoute } from '../context.ts';
 import { refusal, success } from '../envelope.ts';
+import { sameAsStored } from '../same-answers.ts';
 import { idOf, SubmissionBody } from '../schemas.ts';
 import { progressOf } from '../scoring.ts';
-import { replaceAnswers } from '../store/answers.ts';
+import { answersOfAudit, replaceAnswers } from '../store/answers.ts';
 import { findAudit, updateProgress } from '../store/audits.ts';
 import { questionRules } from '../store/questionnaires.ts';
 import { submissionAnswers } from '../submission-answers.ts';
@@ -11,6 +13,8 @@ import { submissionAnswers } from '../submission-answers.ts';
 const STATUS_AFTER: Readonly<Record<2 | 3, AuditStatusCode>> = { 2: 'S', 3: 'W' };
 // Approved audits and audits waiting for approval are no longer the auditor's to change.
 const CLOSED: readonly AuditStatusCode[] = ['C', 'W'];
+const ALREADY_SUBMITTED = 'This audit has already been submitted and can no longer be changed.';
+const SUBMITTED = 'Audit submitted successfully.';
 
 export const registerSubmitAuditDetails: RegisterRoute = (api, { db }) => {
   api.post('/SubmitAuditDetails', { schema: { body: SubmissionBody } }, (request) => {
@@ -20,30 +24,52 @@ export const registerSubmitAuditDetails: RegisterRoute = (api, { db }) => {
     if (!audit) return refusal(404, 'Audit not found');
     if (
       audit.audit_tran_id !== idOf(body.AuditTranId) ||
-      audit.auditor_id !== idOf(body.AuditorId)
+      audit.auditor_id !== idOf(body.AuditorId) ||
+      !actsFor(request, audit.auditor_id)
     ) {
-      return refusal(403, 'This audit is not assigned to this auditor.');
+      return refusal(403, NOT_ASSIGNED);
     }
-    if (CLOSED.includes(audit.status_code)) {
-      return refusal(409, 'This audit has already been submitted and can no longer be changed.');
-    }
-    const rules = questionRules(db, audit.questionnaire_id);
+    const rules = questionRules(db, audit.questionnaire_id).map((rule) => ({
+      questionId: rule.question_id,
+      pointType: rule.point_type,
+      pointValues: JSON.parse(rule.point_values) as number[],
+    }));
     const checked = submissionAnswers(
-      new Map(rules.map((rule) => [rule.question_id, rule.point_type])),
+      new Map(rules.map((rule) => [rule.questionId, rule])),
       body.AnswerList,
       auditId,
     );
+    const closed = CLOSED.includes(audit.status_code);
+    // The answer to an accepted submission may have been lost on the way: the same submission
+    // again is that one, accepted already, and changes nothing.
+    if (
+      closed &&
+      !(
+        body.StatusId === 3 &&
+        checked.ok &&
+        sameAsStored(checked.answers, answersOfAudit(db, auditId))
+      )
+    ) {
+      return refusal(409, ALREADY_SUBMITTED);
+    }
     if (!checked.ok) return refusal(400, checked.message);
-
-    const status = STATUS_AFTER[body.StatusId];
     const progress = progressOf(
-      rules.map((rule) => ({
-        questionId: rule.question_id,
-        pointType: rule.point_type,
-        pointValues: JSON.parse(rule.point_values) as number[],
-      })),
+      rules,
       new Map(checked.answers.map((a) => [a.questionId, a.answer])),
     );
+    if (closed) {
+      return success(
+        {
+          AuditId: auditId,
+          StatusCode: audit.status_code,
+          CompletePercentage: progress.completePercentage,
+          TotalScore: progress.totalScore,
+        },
+        SUBMITTED,
+      );
+    }
+
+    const status = STATUS_AFTER[body.StatusId];
     db.transaction(() => {
       replaceAnswers(db, auditId, checked.answers);
       updateProgress(db, auditId, status, progress.completePercentage, progress.totalScore);
@@ -55,7 +81,7 @@ export const registerSubmitAuditDetails: RegisterRoute = (api, { db }) => {
         CompletePercentage: progress.completePercentage,
         TotalScore: progress.totalScore,
       },
-      body.StatusId === 3 ? 'Audit submitted successfully.' : 'Audit details saved successfully.',
+      body.StatusId === 3 ? SUBMITTED : 'Audit details saved successfully.',
     );
   });
 };

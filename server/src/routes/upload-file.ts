@@ -4,6 +4,7 @@ import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Compile } from 'typebox/compile';
+import { actsFor, NOT_ASSIGNED } from '../access.ts';
 import type { RegisterRoute } from '../context.ts';
 import { toWireDate } from '../dates.ts';
 import { refusal, success } from '../envelope.ts';
@@ -147,6 +148,8 @@ export const registerUploadFile: RegisterRoute = (api, context) => {
       ) {
         return refuse(reply, 404, 'No such question in this audit.');
       }
+      // An HTTP refusal, not an envelope: the app counts an upload as done on HTTP 200.
+      if (!actsFor(request, audit.auditor_id)) return refuse(reply, 403, NOT_ASSIGNED);
       const imageType = detectImageType(form.file.head);
       if (!imageType) {
         return refuse(reply, 415, 'Only JPEG, PNG, GIF and WebP pictures are accepted.');

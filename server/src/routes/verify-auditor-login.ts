@@ -1,3 +1,4 @@
+import { issueAccessToken } from '../access-tokens.ts';
 import type { RegisterRoute } from '../context.ts';
 import { refusal, success } from '../envelope.ts';
 import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../passwords.ts';
@@ -8,10 +9,8 @@ export const INVALID_SIGN_IN = 'Invalid user name or password';
 export const TRY_LATER = 'Too many failed sign-in attempts. Please try again later.';
 
 // Refusals answer HTTP 200: the app shows the envelope's message only on a 2xx answer.
-export const registerVerifyAuditorLogin: RegisterRoute = (
-  api,
-  { db, throttle, passwordParams },
-) => {
+export const registerVerifyAuditorLogin: RegisterRoute = (api, context) => {
+  const { db, throttle, passwordParams } = context;
   // Ready before the first unknown name, so that even that refusal takes the usual time.
   void decoyHash(passwordParams);
   api.post('/VerifyAuditorLogin', { schema: { body: LoginBody } }, async (request) => {
@@ -36,6 +35,7 @@ export const registerVerifyAuditorLogin: RegisterRoute = (
         await hashPassword(request.body.Password, passwordParams),
       );
     }
-    return success(toAuditorRecord(auditor), 'Login successful');
+    const token = issueAccessToken(db, auditor.user_id, context.now(), context.tokenDays);
+    return success({ ...toAuditorRecord(auditor), AccessToken: token }, 'Login successful');
   });
 };

@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  DestroyRef,
   Component,
   ElementRef,
   afterRenderEffect,
@@ -18,6 +19,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { camera, informationCircle } from 'ionicons/icons';
+import { UnsavedWork } from '../../app/unsaved-work';
 import { NavigationService } from '../../app/navigation.service';
 import { layoutText } from '../../app/text-language';
 import { AccordionListComponent } from '../../components/accordion-list/accordion-list.component';
@@ -125,6 +127,10 @@ export class AuditQuestionsPage {
   constructor() {
     addIcons({ camera, informationCircle });
     inject(QuestionnaireBackButton).install(this);
+    // When the service ends the session the answers on screen are kept as an offline save.
+    inject(DestroyRef).onDestroy(
+      inject(UnsavedWork).register(() => this.session.storeOfflineRecords()),
+    );
     let shownSection = 0;
     afterRenderEffect({
       write: () => {

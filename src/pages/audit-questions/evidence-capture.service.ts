@@ -102,6 +102,9 @@ export class EvidenceCaptureService implements EvidenceCapture {
       if (isUploadAccepted(answer.status, answer.body)) {
         void this.display.showToast(texts.uploaded);
         add(true);
+      } else if (answer.status === 401) {
+        // The session ended: kept like a picture taken offline, for the sync after signing in.
+        add(false);
       } else {
         void this.display.showToast(texts.refused);
       }
