@@ -6,6 +6,7 @@ import { chooseSource, type Located, pictureQuestion, showQuestion } from './sup
 import { serveAppFilesOffline } from './support/offline';
 import { watchProblems } from './support/page-problems';
 import { naturalWidths, noisePng, shownBytes, storedLength } from './support/pictures';
+import { historySettled } from './support/history-settled';
 import {
   alertBox,
   allQuestions,
@@ -120,6 +121,7 @@ async function expectShown(page: Page, target: Located, held: number): Promise<s
 
 async function reopenOffline(page: Page, auditId: number): Promise<void> {
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+  await historySettled(page);
   await page.reload();
   await page.locator('app-dashboard-page ion-menu-button').click();
   await page.locator('ion-menu .menu-entry').nth(1).click();
