@@ -56,6 +56,8 @@ export default defineConfig({
       QUILLET_PORT: String(port),
       // One data folder per port, so that two runs side by side do not reset each other's.
       QUILLET_DATA_DIR: `test-results/e2e-data-${port}`,
+      // The phone web views, and the page of cross-origin.e2e.ts.
+      QUILLET_ALLOWED_ORIGINS: `https://localhost,capacitor://localhost,http://127.0.0.1:${port + 1000},http://127.0.0.1:${port + 1001}`,
     },
   },
 });

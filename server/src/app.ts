@@ -1,7 +1,7 @@
 // Builds the reference audit service: database, demo data, endpoints, pictures and the app.
 import { join } from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
@@ -22,12 +22,17 @@ import { registerUploadFile } from './routes/upload-file.ts';
 import { registerVerifyAuditorLogin } from './routes/verify-auditor-login.ts';
 import { remoteConfigFile, seedRemoteConfigFile } from './remote-config-file.ts';
 import { defaultSettings } from './settings.ts';
+import { allowedOrigins, registerCors } from './cors.ts';
+import { registerHealth } from './health.ts';
+import { lineStream, requestLine } from './log-lines.ts';
+import type { LogFormat } from './log-lines.ts';
+import { absolutePictureBases } from './public-address.ts';
 import type { Settings } from './settings.ts';
 import { defaultThrottleRules, SignInThrottle } from './sign-in-throttle.ts';
 import type { ThrottleRules } from './sign-in-throttle.ts';
 import { incomingDir, sweepUploads } from './upload-folders.ts';
 import { storedNames } from './store/answer-files.ts';
-import { pictureBases, registerApp, registerPictures, sendAppIndex } from './static-files.ts';
+import { registerApp, registerPictures, sendAppIndex } from './static-files.ts';
 import { seedDatabase } from '../seed/seed.ts';
 import { writeSeedImages } from '../seed/images.ts';
 
@@ -58,6 +63,10 @@ export interface ServerOptions extends ConnectionLimits {
   /** Whether every call but the sign-in and the language list needs a bearer token. */
   requireToken: boolean;
   tokenDays: number;
+  publicUrl: string | undefined;
+  allowedOrigins: string[];
+  /** How log records are written; `lines` puts one readable line per request. */
+  logFormat: LogFormat;
 }
 
 const ROUTES: readonly RegisterRoute[] = [
@@ -76,6 +85,12 @@ const JSON_BODY_LIMIT = 8 * 1024 * 1024;
 
 export function dataPaths(dataDir: string) {
   return { uploadsDir: join(dataDir, 'uploads'), guidelinesDir: join(dataDir, 'guidelines') };
+}
+
+function loggerOptions(logger: ServerOptions['logger'], lines: boolean) {
+  if (logger === false) return false;
+  const target = logger === true ? process.stdout : logger.stream;
+  return { level: 'info', stream: lines ? lineStream(target) : target };
 }
 
 function normalisePrefix(prefix: string): string {
@@ -98,8 +113,11 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     signInRules: defaultThrottleRules,
     requireToken: defaultSettings.requireToken,
     tokenDays: defaultSettings.tokenDays,
+    publicUrl: defaultSettings.publicUrl,
+    allowedOrigins: defaultSettings.allowedOrigins,
     apiPrefix: '/api/',
     logger: false,
+    logFormat: 'json',
     now: Date.now,
     ...options,
   };
@@ -128,8 +146,11 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
   }
 
   const headersTimeout = Math.min(o.headersTimeoutMs, o.requestTimeoutMs);
+  const lines = o.logFormat === 'lines';
   const app = Fastify({
-    logger: o.logger === false ? false : { level: 'info', ...(o.logger === true ? {} : o.logger) },
+    logger: loggerOptions(o.logger, lines),
+    // In lines mode one summary line per request replaces the two JSON records.
+    logController: new LogController({ disableRequestLogging: lines }),
     bodyLimit: JSON_BODY_LIMIT,
     // Addresses the router cannot decode (a stray "%") get the envelope too.
     frameworkErrors: handleError,
@@ -153,6 +174,15 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     reply.header('X-Content-Type-Options', 'nosniff');
   });
   app.addHook('onClose', () => db.close());
+  if (lines) {
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.info(
+        requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime),
+      );
+    });
+  }
+  await registerCors(app, allowedOrigins(o.allowedOrigins, o.publicUrl));
+  registerHealth(app, db);
 
   const context: ServiceContext = {
     db,
@@ -161,7 +191,7 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     passwordParams,
     uploadsDir: paths.uploadsDir,
     uploadLimitBytes: o.uploadLimitBytes,
-    pictureBases: pictureBases(apiPrefix),
+    pictureBases: absolutePictureBases(apiPrefix, o.publicUrl),
     remoteConfigFile: remoteConfigFile(o.dataDir),
     requireToken: o.requireToken,
     tokenDays: o.tokenDays,

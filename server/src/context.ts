@@ -8,7 +8,7 @@ import type {
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Db } from './database.ts';
 import type { ScryptParams } from './passwords.ts';
-import type { PictureBases } from './question-list-record.ts';
+import type { PictureBasesOf } from './public-address.ts';
 import type { SignInThrottle } from './sign-in-throttle.ts';
 
 /** What the endpoints share. */
@@ -20,7 +20,8 @@ export interface ServiceContext {
   passwordParams: ScryptParams;
   uploadsDir: string;
   uploadLimitBytes: number;
-  pictureBases: PictureBases;
+  /** Absolute, for the request's client. */
+  pictureBases: PictureBasesOf;
   /** The remote configuration values served to development builds. */
   remoteConfigFile: string;
   /** Off only for clients of the plain protocol, which know no token. */

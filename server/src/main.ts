@@ -20,7 +20,8 @@ export async function startService(extra: { appDir?: string } = {}): Promise<Run
     console.error(`Setting error: ${error.message}`);
     process.exit(1);
   }
-  const server = await buildServer({ ...settings, appDir: extra.appDir, logger: true });
+  const logFormat = settings.logFormat ?? (process.stdout.isTTY ? 'lines' : 'json');
+  const server = await buildServer({ ...settings, logFormat, appDir: extra.appDir, logger: true });
   await server.listen({ host: '127.0.0.1', port: settings.port });
   const bound = server.server.address();
   // Port 0 asks the system for a free port; report the one it gave.

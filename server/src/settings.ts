@@ -1,6 +1,7 @@
 // The one place that reads the service's environment variables.
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { LogFormat } from './log-lines.ts';
 
 export const repositoryRoot = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -25,6 +26,12 @@ export interface Settings {
   maxConnections: number;
   requireToken: boolean;
   tokenDays: number;
+  /** The address clients reach the service at (scheme, host, port, no path); else each request's own. */
+  publicUrl: string | undefined;
+  /** Origins allowed to call across origins; empty means the web views and the public origin. */
+  allowedOrigins: string[];
+  /** Unset: readable lines in a terminal, JSON otherwise. */
+  logFormat: LogFormat | undefined;
 }
 
 export const defaultSettings: Settings = {
@@ -43,6 +50,9 @@ export const defaultSettings: Settings = {
   scryptN: 2 ** 17,
   requireToken: true,
   tokenDays: 30,
+  publicUrl: undefined,
+  allowedOrigins: [],
+  logFormat: undefined,
 };
 
 /** A setting with a value the service cannot use; its message is meant for the person. */
@@ -92,6 +102,48 @@ function password(env: Env, name: string, fallback: string): string {
     throw new SettingsError(`${name} must be 1 to 200 characters long.`);
   }
   return raw;
+}
+
+/** An http(s) origin as the browser writes it: no path, query or trailing slash. */
+function origin(name: string, raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(
+      `${name} must be an address like https://audit.example.com, got "${raw}".`,
+    );
+  }
+  const bare = url.pathname === '/' && url.search === '' && url.hash === '' && url.username === '';
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || !bare) {
+    throw new SettingsError(
+      `${name} must be an http or https address without a path, got "${raw}".`,
+    );
+  }
+  return url.origin;
+}
+
+function publicUrl(env: Env, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  return raw === undefined || raw === '' ? undefined : origin(name, raw);
+}
+
+function origins(env: Env, name: string): string[] {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return [];
+  return raw.split(',').map((item) => {
+    const trimmed = item.trim();
+    // The phone web views' schemes are not http(s), so they are taken as written.
+    if (/^capacitor:\/\/[\w.-]+$/.test(trimmed)) return trimmed;
+    return origin(name, trimmed);
+  });
+}
+
+function logFormat(env: Env, name: string): LogFormat | undefined {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return undefined;
+  if (raw === 'json' || raw === 'lines') return raw;
+  throw new SettingsError(`${name} must be json or lines, got "${raw}".`);
 }
 
 const HOUR_MS = 60 * 60_000;
@@ -155,5 +207,8 @@ export function readSettings(env: Env = process.env): Settings {
     scryptN: powerOfTwo(env, 'QUILLET_SCRYPT_N', defaultSettings.scryptN, 2 ** 14, 2 ** 20),
     requireToken: flag(env, 'QUILLET_REQUIRE_TOKEN', defaultSettings.requireToken),
     tokenDays: integer(env, 'QUILLET_TOKEN_DAYS', defaultSettings.tokenDays, 1, 3650),
+    publicUrl: publicUrl(env, 'QUILLET_PUBLIC_URL'),
+    allowedOrigins: origins(env, 'QUILLET_ALLOWED_ORIGINS'),
+    logFormat: logFormat(env, 'QUILLET_LOG_FORMAT'),
   };
 }

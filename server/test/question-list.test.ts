@@ -50,7 +50,7 @@ test('every demo questionnaire has the shape the questionnaire screen needs', as
     for (const section of sections) {
       assert.ok(section.Parameter.length >= 3);
       assert.equal(section.GuidelineImagePath, record.GuidelineImagePath);
-      assert.match(section.AnswerImagePath, /^\/.*\/$/);
+      assert.match(section.AnswerImagePath, /^http:\/\/localhost:80\/api\/files\/answers\/$/);
       for (const sub of section.Parameter) {
         assert.equal(sub.SectionId, section.SectionId);
         for (const q of sub.Question)

@@ -18,6 +18,9 @@ test('settings have defaults and read the QUILLET_ variables', () => {
     scryptN: 131072,
     requireToken: true,
     tokenDays: 30,
+    publicUrl: undefined,
+    allowedOrigins: [],
+    logFormat: undefined,
   });
   assert.deepEqual(
     readSettings({
@@ -34,6 +37,9 @@ test('settings have defaults and read the QUILLET_ variables', () => {
       QUILLET_SCRYPT_N: '16384',
       QUILLET_REQUIRE_TOKEN: '0',
       QUILLET_TOKEN_DAYS: '90',
+      QUILLET_PUBLIC_URL: 'https://audit.example.com/',
+      QUILLET_ALLOWED_ORIGINS: 'https://app.example.com, capacitor://localhost',
+      QUILLET_LOG_FORMAT: 'lines',
     }),
     {
       port: 9001,
@@ -49,6 +55,9 @@ test('settings have defaults and read the QUILLET_ variables', () => {
       scryptN: 16384,
       requireToken: false,
       tokenDays: 90,
+      publicUrl: 'https://audit.example.com',
+      allowedOrigins: ['https://app.example.com', 'capacitor://localhost'],
+      logFormat: 'lines',
     },
   );
   // A request time-out shorter than the default headers time-out shortens that one too.
@@ -78,6 +87,12 @@ test('unusable settings are refused with a message naming the variable', () => {
       /QUILLET_HEADERS_TIMEOUT_MS \(2000\) must not exceed QUILLET_REQUEST_TIMEOUT_MS \(1000\)/,
     ],
     [{ QUILLET_REQUIRE_TOKEN: 'no' }, /QUILLET_REQUIRE_TOKEN must be 1 or 0/],
+    [{ QUILLET_PUBLIC_URL: 'audit.example.com' }, /QUILLET_PUBLIC_URL must be an address/],
+    [{ QUILLET_PUBLIC_URL: 'https://audit.example.com/api/' }, /without a path/],
+    [{ QUILLET_PUBLIC_URL: 'ftp://audit.example.com' }, /QUILLET_PUBLIC_URL must be an http/],
+    [{ QUILLET_ALLOWED_ORIGINS: 'https://a.example,*' }, /QUILLET_ALLOWED_ORIGINS/],
+    [{ QUILLET_ALLOWED_ORIGINS: 'https://a.example/app' }, /QUILLET_ALLOWED_ORIGINS/],
+    [{ QUILLET_LOG_FORMAT: 'pretty' }, /QUILLET_LOG_FORMAT must be json or lines/],
     [{ QUILLET_TOKEN_DAYS: '0' }, /QUILLET_TOKEN_DAYS must be a whole number from 1 to 3650/],
     [{ QUILLET_TOKEN_DAYS: '30d' }, /QUILLET_TOKEN_DAYS/],
   ];

@@ -137,17 +137,19 @@ describe('RemoteConfigService', () => {
     expect(overlays.alerts).toEqual([]);
   });
 
-  it.each(['failed', 'timeout', 'not-configured'] as const)(
-    'ends silently when the fetch is %s',
-    async (kind) => {
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      fakes.remoteConfig.failWith(kind);
-      await service('android', { ...android, ...maintenanceOn }).appUpdates({ versionCode: '14' });
-      expect(overlays.alerts).toEqual([]);
-      expect(overlays.toasts).toEqual([]);
-      expect(warn).toHaveBeenCalledTimes(1);
-    },
-  );
+  it.each([
+    ['failed', 1],
+    ['timeout', 1],
+    // No configuration is no fault: nothing on the console either.
+    ['not-configured', 0],
+  ] as const)('ends silently when the fetch is %s', async (kind, warnings) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fakes.remoteConfig.failWith(kind);
+    await service('android', { ...android, ...maintenanceOn }).appUpdates({ versionCode: '14' });
+    expect(overlays.alerts).toEqual([]);
+    expect(overlays.toasts).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(warnings);
+  });
 
   it('keeps the check working when the store page cannot open', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

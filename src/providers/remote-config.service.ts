@@ -1,7 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { UpdateCheck } from '../app/update-check';
-import { PLATFORM_NAME, REMOTE_CONFIG, type RemoteValues, STORE_PAGE } from '../platform';
+import {
+  PLATFORM_NAME,
+  REMOTE_CONFIG,
+  RemoteConfigError,
+  type RemoteValues,
+  STORE_PAGE,
+} from '../platform';
 import { Constants } from './constants';
 import {
   ANDROID_UPDATE_KEYS,
@@ -50,8 +56,11 @@ export class RemoteConfigService implements UpdateCheck {
       await this.remote.fetchAndActivate();
       values = await this.remote.getAll();
     } catch (error) {
-      // No notice this start; the next start fetches again.
-      console.warn('Remote configuration not available', error);
+      // No notice this start; the next start fetches again. A build or service without
+      // configuration is the usual case, not a fault.
+      if (!(error instanceof RemoteConfigError && error.kind === 'not-configured')) {
+        console.warn('Remote configuration not available', error);
+      }
       return;
     }
     await this.appForceToUpdate(values, installed.versionCode);

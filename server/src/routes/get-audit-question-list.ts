@@ -24,7 +24,7 @@ export const registerGetAuditQuestionList: RegisterRoute = (api, { db, pictureBa
           answers: answersOfAudit(db, audit.audit_id),
           files: filesOfAudit(db, audit.audit_id),
         },
-        pictureBases,
+        pictureBases(request),
       ),
     );
     return success(read());

@@ -21,11 +21,13 @@ import {
   nextSection,
   onlineLoadOutcome,
   placeCurrentSection,
+  resolveServiceBase,
   storedQuestionnaireModel,
   type PlacedSection,
   type QuestionnaireModel,
   type QuestionnaireTextKey,
 } from '../../rules/questionnaire';
+import { environment } from '../../environments/environment';
 import { masterCategory } from '../audit-details/audit-details';
 import { AUDIT_QUESTIONS_MESSAGES } from './audit-questions-texts';
 import { applyAnswer, type AnswerChange, type AnswerRef } from './questionnaire-answer';
@@ -283,8 +285,8 @@ export class QuestionnaireSession implements OnDestroy {
     this.idsRecord = model.finalAuditID;
     this.state.sectionFormList.set(model.sectionFormList);
     this.state.subCategories.set(model.subCategories);
-    this.state.imageBase.set(model.answerImagePath);
-    this.guidelineBase = model.guidelineImagePath;
+    this.state.imageBase.set(resolveServiceBase(model.answerImagePath, environment.baseUrl));
+    this.guidelineBase = resolveServiceBase(model.guidelineImagePath, environment.baseUrl);
     const first = model.currentSection;
     // A reload goes on showing the auditor's section behind the indicator until it is placed.
     const kept =

@@ -17,6 +17,11 @@ export class JsonRemoteConfig implements RemoteConfigClient {
 
   async fetchAndActivate(): Promise<void> {
     const response = await this.load(this.url, { cache: 'no-store' });
+    // The file is an extra of the reference service; a service without it has no configuration.
+    if (response.status === 404) {
+      this.active = {};
+      throw new RemoteConfigError('not-configured', `${this.url} is not there`);
+    }
     if (!response.ok) {
       throw new RemoteConfigError('failed', `${this.url} answered ${response.status}`);
     }

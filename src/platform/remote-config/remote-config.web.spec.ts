@@ -20,11 +20,12 @@ describe('JsonRemoteConfig', () => {
   });
 
   it.each([
-    ['an error status', json({}, 404)],
-    ['a file that is not an object', json(['Quillet_flag'])],
-  ])('fails on %s and keeps the active values', async (_what, load) => {
+    ['an error status', json({}, 500), 'failed'],
+    ['a file that is not an object', json(['Quillet_flag']), 'failed'],
+    ['a service without the file', json({}, 404), 'not-configured'],
+  ])('fails on %s and keeps the active values', async (_what, load, kind) => {
     const config = new JsonRemoteConfig('/c.json', load);
-    await expect(config.fetchAndActivate()).rejects.toMatchObject({ kind: 'failed' });
+    await expect(config.fetchAndActivate()).rejects.toMatchObject({ kind });
     expect(await config.getAll()).toEqual({});
   });
 });

@@ -17,4 +17,5 @@ export * from './save-plan';
 export * from './save-trigger';
 export * from './section-check';
 export * from './section-filter';
+export * from './service-base';
 export * from './submission-body';
