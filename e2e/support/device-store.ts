@@ -37,9 +37,9 @@ export async function storedKeys(page: Page): Promise<string[]> {
   });
 }
 
-/** The value the app holds under a key of its device store now, or undefined. */
-export async function storedValue(page: Page, key: string): Promise<unknown> {
-  const text = await page.evaluate(async (wanted) => {
+/** The text the app holds under a key of its device store now, or undefined. */
+export async function storedText(page: Page, key: string): Promise<string | undefined> {
+  return page.evaluate(async (wanted) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('quillet');
       request.onupgradeneeded = () => request.result.createObjectStore('kv');
@@ -54,5 +54,10 @@ export async function storedValue(page: Page, key: string): Promise<unknown> {
     db.close();
     return typeof value === 'string' ? value : undefined;
   }, key);
+}
+
+/** The value the app holds under a key of its device store now, or undefined. */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  const text = await storedText(page, key);
   return text === undefined ? undefined : (JSON.parse(text) as unknown);
 }

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { storedText } from './device-store';
 import { encodePng } from '../../server/seed/png.ts';
 
 /**
@@ -77,21 +78,7 @@ export async function pinch(
 
 /** The length of the text the app keeps under a key of its device store, 0 when there is none. */
 export async function storedLength(page: Page, key: string): Promise<number> {
-  return page.evaluate(async (wanted) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('quillet');
-      request.onupgradeneeded = () => request.result.createObjectStore('kv');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const value = await new Promise<unknown>((resolve, reject) => {
-      const request = db.transaction('kv').objectStore('kv').get(wanted);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    return typeof value === 'string' ? value.length : 0;
-  }, key);
+  return (await storedText(page, key))?.length ?? 0;
 }
 
 /** The bytes an image shows, as base64, read again from its own address. */
