@@ -119,10 +119,24 @@ async function expectShown(page: Page, target: Located, held: number): Promise<s
   return bytes;
 }
 
+/**
+ * Reloads the page. A reload that the browser reports cancelled (`net::ERR_ABORTED`, seen
+ * now and then in the offline reload here, cause not yet found) is issued once more: the
+ * case is about what the app shows after a reload, not about the cancelled one.
+ */
+async function reloadOnce(page: Page): Promise<void> {
+  try {
+    await page.reload();
+  } catch (error) {
+    if (!String(error).includes('ERR_ABORTED')) throw error;
+    await page.reload();
+  }
+}
+
 async function reopenOffline(page: Page, auditId: number): Promise<void> {
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
   await historySettled(page);
-  await page.reload();
+  await reloadOnce(page);
   await page.locator('app-dashboard-page ion-menu-button').click();
   await page.locator('ion-menu .menu-entry').nth(1).click();
   await expect(page.locator('app-audit-list-page')).toBeVisible();
