@@ -27,7 +27,7 @@ import { list, logOut, personCircle, speedometer } from 'ionicons/icons';
 import { APP_INFO, PLATFORM_NAME, STATUS_BAR } from '../platform';
 import { DisplayProvider } from '../providers/display';
 import { LocalStore } from '../providers/local-store';
-import { AppEvents } from './app-events';
+import { AppEvents } from '../providers/app-events';
 import { BrowserHistory } from './browser-history';
 import { CodeLoadNotice } from './code-load-notice';
 import { pageWarmupHost, warmAppCode } from './code-warmup';
@@ -45,8 +45,8 @@ import {
   SPANISH_MENU,
   UNSENT_ANSWERS_WARNING,
 } from './side-menu-texts';
-import { layoutText } from './text-language';
-import { UPDATE_CHECK } from './update-check';
+import { layoutText } from '../rules/language/text-language';
+import { UPDATE_CHECK } from '../providers/update-check';
 
 const STATUS_BAR_COLOUR = '#ff325e';
 const MENU_SETTLE_STEP_MS = 50;

@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { barcode, calendar, create, location, warning } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { RefresherTextsComponent } from '../../components/refresher-texts/refresher-texts.component';
-import { layoutText, messageText } from '../../app/text-language';
+import { layoutText, messageText } from '../../rules/language/text-language';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { GlyphComponent } from '../../components/glyph/glyph.component';
 import { ProgressRingComponent } from '../../components/progress-ring/progress-ring.component';

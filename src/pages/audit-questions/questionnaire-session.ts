@@ -1,5 +1,5 @@
 import { Injectable, type OnDestroy, inject, signal } from '@angular/core';
-import { messageText, type Bilingual } from '../../app/text-language';
+import { messageText, type Bilingual } from '../../rules/language/text-language';
 import type {
   AuditListItem,
   Auditor,

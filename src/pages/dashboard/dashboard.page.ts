@@ -22,7 +22,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation.service';
 import { RefresherTextsComponent } from '../../components/refresher-texts/refresher-texts.component';
-import { layoutText, messageText } from '../../app/text-language';
+import { layoutText, messageText } from '../../rules/language/text-language';
 import type { Auditor, Envelope, HistoryCounts, WireId } from '../../models';
 import { CommonApiProvider } from '../../providers/common-api';
 import { DisplayProvider } from '../../providers/display';
