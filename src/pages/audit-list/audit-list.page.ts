@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { barcode, calendar, create, location, warning } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { RefresherTextsComponent } from '../../components/refresher-texts/refresher-texts.component';
+import { isSuccessAnswer } from '../../rules/answers/service-answer';
 import { layoutText, messageText } from '../../rules/language/text-language';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { GlyphComponent } from '../../components/glyph/glyph.component';
@@ -123,7 +124,7 @@ export class AuditListPage {
     this.commonApi.getAuditList(auditorId).subscribe({
       next: (answer) => {
         this.display.hideLoader();
-        if (answer.Message !== 'Success') {
+        if (!isSuccessAnswer(answer)) {
           void this.display.showToast(String(answer.Message));
           return;
         }

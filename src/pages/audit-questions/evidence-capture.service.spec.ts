@@ -213,6 +213,8 @@ describe('EvidenceCaptureService', () => {
     async (_road, platform, button, loading, uploaded, refused) => {
       for (const [status, toast, added] of [
         [200, uploaded, 1],
+        // Any 2xx with the service's JSON, as the background sync takes it.
+        [201, uploaded, 1],
         [500, refused, 0],
       ] as const) {
         TestBed.resetTestingModule();

@@ -22,6 +22,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation.service';
 import { RefresherTextsComponent } from '../../components/refresher-texts/refresher-texts.component';
+import { isSuccessAnswer } from '../../rules/answers/service-answer';
 import { layoutText, messageText } from '../../rules/language/text-language';
 import type { Auditor, Envelope, HistoryCounts, WireId } from '../../models';
 import { CommonApiProvider } from '../../providers/common-api';
@@ -243,7 +244,7 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
 
   private onHistoryAnswer(answer: Envelope<HistoryCounts>, period: Period): void {
     this.display.hideLoader();
-    if (answer.Message !== 'Success') {
+    if (!isSuccessAnswer(answer)) {
       void this.display.showToast(
         typeof answer.Message === 'string'
           ? answer.Message

@@ -21,6 +21,7 @@ import { arrowForward, lockClosed, person } from 'ionicons/icons';
 import { AppEvents } from '../../providers/app-events';
 import { NavigationService } from '../../app/navigation.service';
 import { MainPage } from '../../app/screens';
+import { isSignInAccepted } from '../../rules/answers/service-answer';
 import { layoutText } from '../../rules/language/text-language';
 import type { Auditor, Language, LoginResponse } from '../../models';
 import { APP_INFO } from '../../platform';
@@ -206,7 +207,7 @@ export class LoginPage {
   }
 
   private onLoginAnswer(answer: LoginResponse): void {
-    if (answer.StatusCode !== 200 && answer.StatusCode !== '200') {
+    if (!isSignInAccepted(answer)) {
       const refusal = typeof answer.Message === 'string' ? answer.Message : '';
       void this.display.showToast(refusal || SIGN_IN_TRANSPORT_FAILURE);
       return;

@@ -7,6 +7,7 @@ import type {
   SubCategoryRecord,
   WireId,
 } from '../../models';
+import { isPlainObject } from '../answers/plain-object';
 
 /** The section shown when a model is built: the first one. */
 export interface SelectedSection {
@@ -50,10 +51,6 @@ export function collectSubCategories(sections: SectionFormList): SubCategoryReco
   return sections.flatMap(parametersOf);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The list itself with only its record entries left (the array keeps its identity, since the
  * model shares it), or a new empty list when there was no list at all.
@@ -61,7 +58,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 function recordsIn<T>(list: unknown): T[] {
   if (!Array.isArray(list)) return [];
   const entries = list as unknown[];
-  for (let i = entries.length - 1; i >= 0; i--) if (!isRecord(entries[i])) entries.splice(i, 1);
+  for (let i = entries.length - 1; i >= 0; i--)
+    if (!isPlainObject(entries[i])) entries.splice(i, 1);
   return entries as T[];
 }
 
