@@ -22,6 +22,7 @@ import type { AuditListItem, AuditStatusCode, Auditor, WireId } from '../../mode
 import { AuditStatusPipe } from '../../pipes/audit-status.pipe';
 import { CommonApiProvider } from '../../providers/common-api';
 import { DisplayProvider } from '../../providers/display';
+import { CurrentLanguage } from '../../providers/current-language';
 import { LocalStore } from '../../providers/local-store';
 import { ShareDataProvider } from '../../providers/share-data';
 import { describeTransportError } from '../../providers/transport-error';
@@ -104,7 +105,7 @@ export class AuditListPage {
 
   constructor() {
     this.created = Promise.all([
-      this.store.read('languageDetails').then((record) => this.language.set(record?.LanguageName)),
+      inject(CurrentLanguage).snapshotInto(this.language),
       this.store.read('userLoginDetails').then((auditor) => (this.userLoginDetails = auditor)),
     ]).then(() => undefined);
   }

@@ -8,7 +8,7 @@ import {
 } from '../../platform/testing';
 import type { PlatformName } from '../../platform';
 import { CommonApiProvider } from '../../providers/common-api';
-import { DisplayProvider } from '../../providers/display';
+import { AppEvents } from '../../providers/app-events';
 import { FakeOverlays, settle } from '../../providers/overlays.fake';
 import {
   choice,
@@ -66,8 +66,8 @@ function harness(setup: Setup = {}): Harness {
   const language = setup.language ?? 'English';
   void fakes.store.set('languageDetails', { LanguageId: 1, LanguageName: language });
   const service = TestBed.inject(EvidenceCaptureService);
-  // The buttons of the source choice follow the display services' own language.
-  TestBed.inject(DisplayProvider).language = setup.language ?? 'English';
+  // The buttons of the source choice follow the app's current language.
+  TestBed.inject(AppEvents).publish('languageDetails', { LanguageId: 1, LanguageName: language });
   const asked = choice({
     QuestionId: setup.questionId ?? 31,
     QuestionSubCategoryId: 12,

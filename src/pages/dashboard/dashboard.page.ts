@@ -27,6 +27,7 @@ import { layoutText, messageText } from '../../rules/language/text-language';
 import type { Auditor, Envelope, HistoryCounts, WireId } from '../../models';
 import { CommonApiProvider } from '../../providers/common-api';
 import { DisplayProvider } from '../../providers/display';
+import { CurrentLanguage } from '../../providers/current-language';
 import { LocalStore } from '../../providers/local-store';
 import { ShareDataProvider } from '../../providers/share-data';
 import { UtilityProvider } from '../../providers/utility';
@@ -136,9 +137,7 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
       this.display.getAuditHistory2(auditor.UserId, 7);
       this.display.getAuditHistory3(auditor.UserId, 30);
     });
-    void this.store.read('languageDetails').then((record) => {
-      if (record) this.language.set(record.LanguageName);
-    });
+    void inject(CurrentLanguage).snapshotInto(this.language);
   }
 
   ngAfterViewInit(): void {
