@@ -283,8 +283,8 @@ export class QuestionnaireSession implements OnDestroy {
   }
 
   private applyModel(model: QuestionnaireModel, isRefreshed: LoadKind): void {
-    this.record = model.mainQuestionObject;
-    this.idsRecord = model.finalAuditID;
+    this.record = model.record;
+    this.idsRecord = model.idsRecord;
     this.state.sectionFormList.set(model.sectionFormList);
     this.state.subCategories.set(model.subCategories);
     this.state.imageBase.set(resolveServiceBase(model.answerImagePath, environment.baseUrl));

@@ -20,16 +20,17 @@ export interface SelectedSection {
 /**
  * The questionnaire held by the screen. Its three views share their records: an answer written
  * into a sub-category of `subCategories` is at once in `sectionFormList` and in
- * `mainQuestionObject`, so storing either stores the auditor's work.
+ * `record`, so storing either stores the auditor's work.
  */
 export interface QuestionnaireModel {
-  mainQuestionObject: QuestionListRecord;
+  /** The question list as received; the screen's `mainQuestionObject`. */
+  record: QuestionListRecord;
   /** The record's own `QuestionList`, not a copy. */
   sectionFormList: SectionFormList;
   /** Every sub-category of every section, in order; the records themselves, not copies. */
   subCategories: SubCategoryRecord[];
   /** The record whose `AuditId` and `AuditTranId` go with submissions and uploads. */
-  finalAuditID: QuestionListRecord;
+  idsRecord: QuestionListRecord;
   /** The first section's base for service-held pictures; empty turns every picture strip off. */
   answerImagePath: string;
   /** The first section's base for guideline pictures. */
@@ -94,10 +95,10 @@ export function buildQuestionnaireModel(record: QuestionListRecord): Questionnai
     : [];
   const first = sectionFormList[0];
   return {
-    mainQuestionObject: record,
+    record,
     sectionFormList,
     subCategories: collectSubCategories(sectionFormList),
-    finalAuditID: record,
+    idsRecord: record,
     answerImagePath: first?.AnswerImagePath ?? '',
     guidelineImagePath: first?.GuidelineImagePath ?? '',
     currentSection: first
