@@ -18,12 +18,11 @@ import { LocalStore } from './local-store';
  */
 @Injectable({ providedIn: 'root' })
 export class CurrentLanguage {
-  private readonly store = inject(LocalStore);
   private readonly current = signal<Language | undefined>(undefined);
-
   readonly record = this.current.asReadonly();
   /** The language name that chooses the texts; unset until a stored record or an announcement. */
   readonly name = computed(() => this.current()?.LanguageName);
+  private readonly store = inject(LocalStore);
 
   constructor() {
     let announced = false;
