@@ -9,10 +9,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
-import { layoutText } from '../../app/text-language';
+import { layoutText } from '../../rules/language/text-language';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type { QuestionRecord } from '../../models';
-import { LocalStore } from '../../providers/local-store';
+import { CurrentLanguage } from '../../providers/current-language';
 import { guidelinePictures } from './guideline-pictures';
 
 const TITLE = { en: 'Guidelines', es: 'Pautas' };
@@ -89,9 +89,7 @@ export class ImageViewerPage {
 
   constructor() {
     addIcons({ close });
-    void inject(LocalStore)
-      .read('languageDetails')
-      .then((record) => this.language.set(record?.LanguageName));
+    void inject(CurrentLanguage).snapshotInto(this.language);
   }
 
   protected close(): void {
