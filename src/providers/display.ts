@@ -8,6 +8,7 @@ import { layoutText, messageText } from '../app/text-language';
 import type { HistoryDays, WireId } from '../models';
 import { CommonApiProvider } from './common-api';
 import { DIALOG_TEXTS } from './dialog-texts';
+import { PictureKeeper } from './picture-keeper';
 import { LocalStore } from './local-store';
 import { shownScreenFooter } from './toast-anchor';
 
@@ -31,6 +32,7 @@ export class DisplayProvider {
   private readonly alerts = inject(AlertController);
   private readonly commonApi = inject(CommonApiProvider);
   private readonly store = inject(LocalStore);
+  private readonly pictures = inject(PictureKeeper);
 
   /** The language name that chooses the dialogs' button texts. */
   language: string | undefined;
@@ -176,7 +178,10 @@ export class DisplayProvider {
     this.commonApi.getAuditQuestionsList(auditId, languageId).subscribe({
       next: (answer) => {
         void this.store.hasSectionFormList(auditId).then((unsent) => {
-          if (!unsent) void this.store.writeQuestionList(auditId, answer.ResultObject);
+          if (unsent) return;
+          void this.store
+            .writeQuestionList(auditId, answer.ResultObject)
+            .then(() => this.pictures.keepForQuestionList(answer.ResultObject));
         });
       },
       error: () => undefined,
