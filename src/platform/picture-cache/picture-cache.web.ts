@@ -1,4 +1,5 @@
 import type { ShownFile } from '../files/files';
+import { shownBlob } from '../files/shown-blob';
 import type { KeptPicture, PictureCache } from './picture-cache';
 
 const CACHE_NAME = 'quillet-pictures';
@@ -31,16 +32,7 @@ export class WebPictureCache implements PictureCache {
     const cache = await this.caches.open(CACHE_NAME);
     const kept = await cache.match(address);
     if (!kept) return undefined;
-    const url = URL.createObjectURL(await kept.blob());
-    let released = false;
-    return {
-      url,
-      release: () => {
-        if (released) return;
-        released = true;
-        URL.revokeObjectURL(url);
-      },
-    };
+    return shownBlob(await kept.blob());
   }
 
   async entries(): Promise<KeptPicture[]> {
