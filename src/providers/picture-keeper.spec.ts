@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { environment } from '../environments/environment';
-import { PICTURE_CACHE } from '../platform';
-import { FakePictureCache } from '../platform/testing';
+import { createPlatformFakes, providePlatformFakes } from '../platform/testing';
 import { PictureKeeper } from './picture-keeper';
 
 const MB = 1024 * 1024;
@@ -25,17 +24,21 @@ function listWith(paths: string[]): unknown {
   };
 }
 
-function setUp(available: Record<string, number>) {
-  const cache = new FakePictureCache();
+const auditor = { UserId: 1, UserName: 'demo', EmailId: 'd@x' };
+
+async function setUp(available: Record<string, number>, signedIn = true) {
+  const fakes = createPlatformFakes();
+  const cache = fakes.pictures;
   for (const [address, bytes] of Object.entries(available)) cache.available.set(address, bytes);
-  TestBed.configureTestingModule({ providers: [{ provide: PICTURE_CACHE, useValue: cache }] });
-  return { cache, keeper: TestBed.inject(PictureKeeper) };
+  if (signedIn) await fakes.store.set('userLoginDetails', auditor);
+  TestBed.configureTestingModule({ providers: providePlatformFakes(fakes) });
+  return { cache, store: fakes.store, keeper: TestBed.inject(PictureKeeper) };
 }
 
 describe('PictureKeeper', () => {
   it('fetches each picture not kept yet, goes on past one that fails, and keeps within the budget', async () => {
     const budget = environment.pictureCacheMegabytes * MB;
-    const { cache, keeper } = setUp({
+    const { cache, keeper } = await setUp({
       'https://s/a/1.jpg': budget / 2,
       'https://s/a/2.jpg': budget / 2,
       'https://s/a/3.jpg': budget / 2,
@@ -55,7 +58,7 @@ describe('PictureKeeper', () => {
   });
 
   it('keeps nothing that a download fetched for an auditor who signed out meanwhile', async () => {
-    const { cache, keeper } = setUp({ 'https://s/a/1.jpg': 10, 'https://s/a/2.jpg': 10 });
+    const { cache, keeper } = await setUp({ 'https://s/a/1.jpg': 10, 'https://s/a/2.jpg': 10 });
     const keep = cache.keep.bind(cache);
     let signOut: (() => void) | undefined;
     cache.keep = async (address) => {
@@ -67,6 +70,13 @@ describe('PictureKeeper', () => {
     signOut = () => void keeper.clear();
     await keeper.keepForQuestionList(listWith(['1.jpg', '2.jpg']));
     expect(cache.fetched).toEqual(['https://s/a/1.jpg']);
+    expect(cache.kept.size).toBe(0);
+  });
+
+  it('keeps nothing once nobody is signed in (an answer that came after the sign-out)', async () => {
+    const { cache, keeper } = await setUp({ 'https://s/a/1.jpg': 10 }, false);
+    await keeper.keepForQuestionList(listWith(['1.jpg']));
+    expect(cache.fetched).toEqual([]);
     expect(cache.kept.size).toBe(0);
   });
 });

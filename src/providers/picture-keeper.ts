@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { environment } from '../environments/environment';
 import { PICTURE_CACHE } from '../platform';
 import { keptPictureAddresses, picturesOverBudget } from '../rules/evidence';
+import { LocalStore } from './local-store';
 
 /**
  * Keeps on the device the service's pictures of the audits stored for offline use, within the
@@ -12,6 +13,7 @@ import { keptPictureAddresses, picturesOverBudget } from '../rules/evidence';
 @Injectable({ providedIn: 'root' })
 export class PictureKeeper {
   private readonly cache = inject(PICTURE_CACHE);
+  private readonly store = inject(LocalStore);
   private queue: Promise<void> = Promise.resolve();
   /** Counts the clears, so that work begun for a signed-out auditor keeps nothing. */
   private generation = 0;
@@ -30,6 +32,8 @@ export class PictureKeeper {
 
   private async keep(questionList: unknown): Promise<void> {
     const generation = this.generation;
+    // An answer that arrives after the sign-out is not the next auditor's to keep.
+    if (!(await this.store.read('userLoginDetails'))) return;
     const wanted = keptPictureAddresses(questionList, environment.baseUrl);
     if (wanted.length === 0) return;
     const kept = await this.cache.entries();
