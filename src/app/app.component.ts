@@ -1,3 +1,4 @@
+import { PictureKeeper } from '../providers/picture-keeper';
 import {
   type AfterViewInit,
   ChangeDetectionStrategy,
@@ -77,6 +78,7 @@ const MENU_SETTLE_TRIES = 60;
 export class MyApp implements AfterViewInit {
   private readonly navigation = inject(NavigationService);
   private readonly store = inject(LocalStore);
+  private readonly pictures = inject(PictureKeeper);
   private readonly events = inject(AppEvents);
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(STATUS_BAR);
@@ -213,6 +215,9 @@ export class MyApp implements AfterViewInit {
     // Cleared before the login screen is shown: that screen stores its language record as it
     // enters (at once without network), and a clear after it would erase that record.
     await this.store.clear();
+    await this.pictures
+      .clear()
+      .catch((error: unknown) => console.warn('Kept pictures not cleared', error));
     await this.navigation.setRoot(FirstRunPage);
   }
 }

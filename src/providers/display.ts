@@ -7,6 +7,7 @@ import type { HistoryDays, WireId } from '../models';
 import { CommonApiProvider } from './common-api';
 import { CurrentLanguage } from './current-language';
 import { DIALOG_TEXTS } from './dialog-texts';
+import { PictureKeeper } from './picture-keeper';
 import { LocalStore } from './local-store';
 import { shownScreenFooter } from './toast-anchor';
 
@@ -30,6 +31,7 @@ export class DisplayProvider {
   private readonly alerts = inject(AlertController);
   private readonly commonApi = inject(CommonApiProvider);
   private readonly store = inject(LocalStore);
+  private readonly pictures = inject(PictureKeeper);
 
   private readonly currentLanguage = inject(CurrentLanguage);
   // The one indicator, once presented; a hide waits for it so none is left behind.
@@ -164,7 +166,10 @@ export class DisplayProvider {
     this.commonApi.getAuditQuestionsList(auditId, languageId).subscribe({
       next: (answer) => {
         void this.store.hasSectionFormList(auditId).then((unsent) => {
-          if (!unsent) void this.store.writeQuestionList(auditId, answer.ResultObject);
+          if (unsent) return;
+          void this.store
+            .writeQuestionList(auditId, answer.ResultObject)
+            .then(() => this.pictures.keepForQuestionList(answer.ResultObject));
         });
       },
       error: () => undefined,

@@ -11,6 +11,7 @@ import { close } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { layoutText } from '../../rules/language/text-language';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { PictureSrcDirective } from '../../components/picture-src/picture-src.directive';
 import type { QuestionRecord } from '../../models';
 import { CurrentLanguage } from '../../providers/current-language';
 import { guidelinePictures } from './guideline-pictures';
@@ -29,6 +30,7 @@ const TITLE = { en: 'Guidelines', es: 'Pautas' };
     IonTitle,
     IonContent,
     BackButtonComponent,
+    PictureSrcDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -50,7 +52,7 @@ const TITLE = { en: 'Guidelines', es: 'Pautas' };
         @for (picture of pictures(); track picture.number) {
           <div class="guideline-picture">
             <div class="guideline-number">{{ picture.number }}.</div>
-            <img [src]="picture.address" [alt]="title() + ' ' + picture.number" />
+            <img [appPictureSrc]="picture.address" [alt]="title() + ' ' + picture.number" />
           </div>
         }
       </div>
