@@ -13,8 +13,16 @@ import { migrate } from '../src/migrations.ts';
 import { openSqlite } from '../src/sqlite-database.ts';
 import { resetData } from '../src/reset.ts';
 import { encodePng } from '../seed/png.ts';
-import { authorization, DEMO, FIXED_NOW, post, startService, tempDir } from './helpers.ts';
-import { openTestStore } from './test-store.ts';
+import {
+  authorization,
+  DEMO,
+  FIXED_NOW,
+  post,
+  startService,
+  tempDir,
+  TEST_SCRYPT_N,
+} from './helpers.ts';
+import { openTestStore, testStoreUrl } from './test-store.ts';
 
 const TABLES: Record<Db['kind'], string> = {
   sqlite: "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
@@ -116,7 +124,16 @@ test('reset deletes answers and uploads and seeds again', async (t) => {
   await app.close();
   writeFileSync(join(dataDir, 'keep-me.txt'), 'not the service’s');
 
-  await resetData({ dataDir, largeData: false, demoPassword: 'demo' }, () => FIXED_NOW);
+  await resetData(
+    {
+      dataDir,
+      databaseUrl: testStoreUrl(dataDir),
+      largeData: false,
+      demoPassword: 'demo',
+      scryptN: TEST_SCRYPT_N,
+    },
+    () => FIXED_NOW,
+  );
 
   assert.equal(existsSync(join(dataDir, 'uploads', storedName)), false);
   assert.ok(existsSync(join(dataDir, 'keep-me.txt')), 'other files stay');

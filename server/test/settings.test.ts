@@ -98,7 +98,10 @@ test('unusable settings are refused with a message naming the variable', () => {
     [{ QUILLET_LOG_FORMAT: 'pretty' }, /QUILLET_LOG_FORMAT must be json or lines/],
     [{ QUILLET_TOKEN_DAYS: '0' }, /QUILLET_TOKEN_DAYS must be a whole number from 1 to 3650/],
     [{ QUILLET_TOKEN_DAYS: '30d' }, /QUILLET_TOKEN_DAYS/],
-    [{ QUILLET_DATABASE_URL: 'mysql://db/quillet' }, /QUILLET_DATABASE_URL must be a postgres:\/\//],
+    [
+      { QUILLET_DATABASE_URL: 'mysql://db/quillet' },
+      /QUILLET_DATABASE_URL must be a postgres:\/\//,
+    ],
     [{ QUILLET_DATABASE_URL: 'db.example.com' }, /QUILLET_DATABASE_URL must be a postgres:\/\//],
   ];
   for (const [env, message] of cases) {

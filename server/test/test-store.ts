@@ -29,6 +29,11 @@ export function schemaUrl(databaseUrl: string, schema: string): string {
   return address.toString();
 }
 
+/** The address the start and reset scripts would be given for the data dir's store. */
+export function testStoreUrl(dataDir: string): string | undefined {
+  return url === undefined ? undefined : schemaUrl(url, schemaOf(dataDir));
+}
+
 /** A store of its own for the data dir; empty on first use. */
 export async function openTestStore(dataDir: string): Promise<Db> {
   if (url === undefined) return openSqlite(dataDir);

@@ -15,6 +15,11 @@ const COLUMNS = 'file_id, question_id, stored_name, display_name, file_source, c
 // Matches the unique indexes: NULLs would never collide there.
 const NO_QUESTION = -1;
 
+/** PostgreSQL text cannot hold NUL; the name only has to tell repeated uploads apart. */
+function storableName(name: string | null | undefined): string | null {
+  return name === null || name === undefined ? null : name.replaceAll('\u0000', '\uFFFD');
+}
+
 /** Files of the audit by question, oldest first. */
 export async function filesOfAudit(
   db: Db,
@@ -67,7 +72,7 @@ export function findSamePicture(
     [
       identity.auditId,
       identity.questionId ?? NO_QUESTION,
-      identity.clientName,
+      storableName(identity.clientName),
       identity.contentSha256,
     ],
   );
@@ -87,7 +92,7 @@ export async function insertAnswerFile(db: Db, file: NewAnswerFile): Promise<Ans
       file.displayName,
       file.fileSource,
       file.createdAt,
-      file.clientName ?? null,
+      storableName(file.clientName),
       file.contentSha256 ?? null,
     ],
   );
