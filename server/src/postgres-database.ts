@@ -104,7 +104,9 @@ class PostgresSession implements Db {
     }
   }
 
-  serveRequests(): void {}
+  serveRequests(): void {
+    // PostgreSQL waits for row locks briefly and never for a whole file: nothing to switch.
+  }
 
   close(): Promise<void> {
     return this.#pool.end();
@@ -122,6 +124,6 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Db {
   types.setTypeParser(INT8_OID, (value: string) => Number(value));
   const pool = new pg.Pool({ connectionString: url, types, max: options.maxConnections ?? 10 });
   // An idle connection the server dropped must not end the process.
-  pool.on('error', () => {});
+  pool.on('error', () => undefined);
   return new PostgresSession(pool, new StatementNames());
 }

@@ -79,8 +79,8 @@ class SqliteSession implements Db {
   async transaction<T>(work: (tx: Db) => Promise<T>, _mode: TransactionMode = 'write'): Promise<T> {
     if (this.#inside) return work(this);
     while (this.#gate) await this.#gate;
-    let release = () => {};
-    this.#gate = new Promise<void>((resolve) => (release = resolve));
+    const gate = Promise.withResolvers<undefined>();
+    this.#gate = gate.promise;
     try {
       // A read in WAL mode sees one snapshot from its first statement on, so both modes begin alike.
       this.statements.get('BEGIN').run();
@@ -94,7 +94,7 @@ class SqliteSession implements Db {
       }
     } finally {
       this.#gate = undefined;
-      release();
+      gate.resolve(undefined);
     }
   }
 

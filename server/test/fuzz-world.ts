@@ -68,7 +68,9 @@ export async function fuzzWorld(t: TestContext): Promise<FuzzWorld> {
     questionsOf,
     async audits() {
       const held = new Map<number, unknown[]>();
-      type Row = { audit_id: number };
+      interface Row {
+        audit_id: number;
+      }
       for (const row of await db.all<Row>('SELECT * FROM audits ORDER BY audit_id')) {
         held.set(row.audit_id, [row]);
       }

@@ -23,9 +23,6 @@ async function emptyStore(t: Parameters<typeof tempDir>[0]): Promise<Db> {
   return db;
 }
 
-const count = async (db: Db, sql: string, params: (string | number)[] = []) =>
-  Number((await db.get<{ n: number }>(sql, params))?.n);
-
 test('both stores have the same migrations, by the same names', () => {
   const sqlite = migrationVersions(migrationsDir('sqlite'));
   assert.ok(sqlite.length >= 3);
@@ -83,17 +80,16 @@ test("a statement from outside an open transaction is not caught up in that tran
       id,
       name,
     ]);
-  let inside: () => void = () => {};
-  const started = new Promise<void>((resolve) => (inside = resolve));
+  const started = Promise.withResolvers<undefined>();
   const failing = db.transaction(async (tx) => {
     await tx.run(
       "INSERT INTO languages (language_id, language_name, position) VALUES (1, 'Rolled back', 0)",
     );
-    inside();
+    started.resolve(undefined);
     await new Promise((resolve) => setTimeout(resolve, 30));
     throw new Error('abandoned');
   });
-  await started;
+  await started.promise;
   // Another request's write while the transaction waits on an await.
   const outside = insert(2, 'Kept');
   await assert.rejects(failing, /abandoned/);
