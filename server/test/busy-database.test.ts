@@ -3,8 +3,9 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
+import Fastify from 'fastify';
 import { databaseFileName } from '../src/sqlite-database.ts';
-import { BUSY } from '../src/errors.ts';
+import { BUSY, handleError } from '../src/errors.ts';
 import { DEMO, PLAIN_PROTOCOL, post, startService } from './helpers.ts';
 import { testStoreKind } from './test-store.ts';
 import { imageQuestionIds, picture, sendUpload } from './upload-helpers.ts';
@@ -63,3 +64,32 @@ test(
     assert.deepEqual(pictures(), [stored.body.ResultObject?.FilePath]);
   },
 );
+
+test('a database that cannot serve now gets a 503 with a retry time; other failures a 500', async (t) => {
+  const app = Fastify();
+  app.setErrorHandler(handleError);
+  app.get('/fail/:code', async (request) => {
+    const { code } = request.params as { code: string };
+    throw Object.assign(new Error(`database said ${code}`), { code });
+  });
+  t.after(() => app.close());
+  const cases: [string, number][] = [
+    ['SQLITE_BUSY', 503],
+    ['SQLITE_LOCKED_SHAREDCACHE', 503],
+    ['40001', 503], // PostgreSQL: serialization failure
+    ['40P01', 503], // deadlock detected
+    ['53300', 503], // too many connections
+    ['57P03', 503], // the server is starting
+    ['ECONNREFUSED', 503],
+    ['23505', 500], // a unique violation is no reason to try again
+    ['42P01', 500], // no such table
+  ];
+  for (const [code, status] of cases) {
+    const response = await app.inject({ method: 'GET', url: `/fail/${code}` });
+    assert.equal(response.statusCode, status, code);
+    assert.equal(response.headers['retry-after'], status === 503 ? '1' : undefined, code);
+    const body = response.json<{ Message: string }>();
+    assert.equal(body.Message === BUSY, status === 503, code);
+    assert.doesNotMatch(body.Message, /database said/, code);
+  }
+});
