@@ -161,3 +161,24 @@ test('two service instances on one database see each other’s writes at once', 
   ).body.ResultObject.find((a) => a.AuditId === audit.AuditId);
   assert.equal(seen?.StatusCode, 'S');
 });
+
+test(
+  'service processes starting together on one PostgreSQL database migrate and seed it once',
+  testStoreKind === 'postgres' ? {} : { skip: 'two processes on the SQLite file need two threads' },
+  async (t) => {
+    const dataDir = tempDir(t);
+    const stores = await Promise.all([1, 2, 3].map(() => preparedTestStore(dataDir)));
+    defer(t, () => Promise.all(stores.map((db) => db.close())));
+    const [db] = stores;
+    assert.ok(db);
+    const migrations = await db.all('SELECT version FROM schema_migrations');
+    assert.equal(migrations.length, migrationVersions(migrationsDir('postgres')).length);
+    const auditors = await db.all<{ user_name: string }>(
+      'SELECT user_name FROM auditors ORDER BY user_id',
+    );
+    assert.deepEqual(
+      auditors.map((row) => row.user_name),
+      ['demo', 'maria', 'faults', 'journey', 'access'],
+    );
+  },
+);
