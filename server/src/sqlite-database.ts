@@ -29,10 +29,6 @@ class StatementCache {
     }
     return statement;
   }
-
-  get size(): number {
-    return this.#statements.size;
-  }
 }
 
 class SqliteSession implements Db {
@@ -117,10 +113,7 @@ class SqliteSession implements Db {
   }
 }
 
-export type SqliteDb = Db & {
-  readonly connection: Database.Database;
-  readonly statements: { readonly size: number };
-};
+export type SqliteDb = Db & { readonly connection: Database.Database };
 
 /** Opens (creating when missing) the data folder's database file; migrate it before use. */
 export function openSqlite(dataDir: string): SqliteDb {

@@ -14,8 +14,9 @@ export const registerGetAuditQuestionList: RegisterRoute = (api, { db, pictureBa
     const audit = await findAudit(db, idOf(request.body.AuditId));
     if (!audit) return refusal(404, 'Audit not found');
     if (!actsFor(request, audit.auditor_id)) return refusal(403, NOT_ASSIGNED);
-    if (!(await languageExists(db, request.body.LanguageId)))
+    if (!(await languageExists(db, request.body.LanguageId))) {
       return refusal(404, 'Language not found');
+    }
     // One snapshot: a submission landing between the reads must not mix two states.
     const record = await db.transaction(
       async (tx) =>
