@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import type { AuditListItem } from '../../src/models/index.ts';
 import { buildServer } from '../src/app.ts';
+import { repositoryRoot } from '../src/settings.ts';
 import type { Db } from '../src/database.ts';
 import { migrate, migrationsDir, migrationVersions } from '../src/migrations.ts';
 import { openSqlite } from '../src/sqlite-database.ts';
@@ -14,8 +18,10 @@ import {
   preparedTestStore,
   startService,
   tempDir,
+  TEST_SCRYPT_N,
 } from './helpers.ts';
-import { openTestStore, testStoreKind } from './test-store.ts';
+import { eventually } from './socket-helpers.ts';
+import { openTestStore, testStoreKind, testStoreUrl } from './test-store.ts';
 
 async function emptyStore(t: Parameters<typeof tempDir>[0]): Promise<Db> {
   const db = await openTestStore(tempDir(t));
@@ -179,6 +185,57 @@ test(
     assert.deepEqual(
       auditors.map((row) => row.user_name),
       ['demo', 'maria', 'faults', 'journey', 'access'],
+    );
+  },
+);
+
+test(
+  'the service command with QUILLET_DATABASE_URL keeps its data in that database, not in a file',
+  testStoreKind === 'postgres' ? {} : { skip: 'needs a PostgreSQL test database' },
+  async (t) => {
+    const dataDir = tempDir(t);
+    // Creates the data dir's schema, as a database administrator would.
+    const db = await openTestStore(dataDir);
+    defer(t, () => db.close());
+    const child = spawn(process.execPath, [join(repositoryRoot, 'server/src/main.ts')], {
+      env: {
+        ...process.env,
+        QUILLET_PORT: '0',
+        QUILLET_DATA_DIR: dataDir,
+        QUILLET_DATABASE_URL: testStoreUrl(dataDir),
+        QUILLET_SCRYPT_N: String(TEST_SCRYPT_N),
+        QUILLET_REQUIRE_TOKEN: '0',
+        QUILLET_LOG_FORMAT: 'json',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    defer(t, () => {
+      if (child.exitCode === null) child.kill('SIGKILL');
+    });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    const listening = /listening on (http:\/\/127\.0\.0\.1:\d+)/;
+    assert.ok(await eventually(() => listening.test(out), 60_000), out);
+    const origin = listening.exec(out)?.[1] ?? '';
+    const response = await fetch(`${origin}/api/GetAuditList`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ AuditorId: DEMO.userId }),
+    });
+    const listed = (await response.json()) as { ResultObject: AuditListItem[] };
+    assert.ok(listed.ResultObject.length > 0);
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    assert.equal(await exited, 0);
+
+    assert.equal(existsSync(join(dataDir, 'quillet.sqlite')), false, 'no SQLite file');
+    const audits = await db.all<{ audit_id: number }>(
+      'SELECT audit_id FROM audits WHERE auditor_id = ? ORDER BY audit_id',
+      [DEMO.userId],
+    );
+    assert.deepEqual(
+      audits.map((row) => row.audit_id),
+      listed.ResultObject.map((audit) => Number(audit.AuditId)).sort((a, b) => a - b),
     );
   },
 );
