@@ -9,6 +9,8 @@ import {
   DEALERS,
   DEMO_AUDITOR,
   DEMO_AUDITS,
+  DRAFTS_AUDITOR,
+  DRAFTS_AUDITS,
   FAULTS_AUDITOR,
   FAULTS_AUDITS,
   ACCESS_AUDITOR,
@@ -52,6 +54,8 @@ const FIRST_JOURNEY_AUDIT_ID = 6001;
 const ACCESS_USER_ID = 7;
 const FIRST_ACCESS_AUDIT_ID = 7001;
 const ACCESS_AUDITS = 6;
+const DRAFTS_USER_ID = 12;
+const FIRST_DRAFTS_AUDIT_ID = 12001;
 
 function isSeeded(db: Db): boolean {
   return db.prepare('SELECT 1 FROM languages LIMIT 1').get() !== undefined;
@@ -227,6 +231,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     [FAULTS_AUDITOR, (hash) => seedFaults(db, hash, now)],
     [JOURNEY_AUDITOR, (hash) => seedJourney(db, hash, now)],
     [ACCESS_AUDITOR, (hash) => seedAccess(db, hash, now)],
+    [DRAFTS_AUDITOR, (hash) => seedDrafts(db, hash, now)],
   ];
   if (options.largeData) seeds.push([BENCH_AUDITOR, (hash) => seedLarge(db, hash, now)]);
   const fresh = !isSeeded(db);
@@ -242,5 +247,28 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   seeds.forEach(([, seed], index) => {
     const hash = hashes[index];
     if (hash !== undefined) db.transaction(() => seed(hash))();
+  });
+}
+
+/** The auditor of the draft cases, on the sales questionnaire; added when missing. */
+function seedDrafts(db: Db, hash: string, now: number): void {
+  insertAuditor(db, DRAFTS_USER_ID, DRAFTS_AUDITOR, hash);
+  const sales = loadSeeded(db, questionnaireIdsByCategory(db).get(SALES.category) ?? 0);
+  const dealerId = db.prepare('SELECT dealer_id AS id FROM dealers WHERE dealer_code = ?');
+  DRAFTS_AUDITS.forEach((audit, index) => {
+    const dealer = dealerId.get(DEALERS[audit.dealer]?.code ?? '') as { id: number } | undefined;
+    insertAudit(
+      db,
+      {
+        auditId: FIRST_DRAFTS_AUDIT_ID + index,
+        auditorId: DRAFTS_USER_ID,
+        dealerId: dealer?.id ?? 0,
+        questionnaire: sales,
+        status: audit.status,
+        daysAgo: audit.daysAgo,
+        work: audit.work,
+      },
+      now,
+    );
   });
 }

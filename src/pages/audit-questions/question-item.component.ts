@@ -20,6 +20,7 @@ import {
   marksBorderState,
   takesEvidence,
 } from '../../rules/questionnaire';
+import { isUnsentDeviceFile } from '../../rules/evidence';
 import type { QuestionLayoutTexts } from './audit-questions-texts';
 
 export interface PictureTile {
@@ -27,6 +28,8 @@ export interface PictureTile {
   readonly address: string;
   readonly date: string;
   readonly source: string;
+  /** A picture added here and not sent yet can be taken back. */
+  readonly removable: boolean;
 }
 
 function serviceDate(created: string): string {
@@ -69,6 +72,7 @@ export class QuestionItemComponent {
   readonly capture = output();
   readonly guideline = output();
   readonly openFile = output<FileEntry>();
+  readonly removeFile = output<FileEntry>();
 
   protected readonly kind = computed(() => {
     const type = this.question().PointType;
@@ -96,6 +100,7 @@ export class QuestionItemComponent {
         address: evidenceAddress(file, base),
         date: held ? serviceDate(file.CreatedDate) : file.FileDate,
         source: String(file.FileSource),
+        removable: isUnsentDeviceFile(file),
       };
     });
   });
