@@ -145,12 +145,19 @@ for (const [index, texts] of LANGUAGES.entries()) {
     await recordToasts(page);
     await openQuestionnaire(page, drafts, auditId, {}, texts.language);
     await typeWork(page, marks, yesNo, work);
-    await expect.poll(() => draftedRemark(page, auditId, marks.QuestionId)).toBe(work.remark);
+    // Still typing in a box when the app dies: the box was never left.
+    const unfinished = `Still typing (${name})`;
+    await row(page, yesNo.QuestionId).locator('textarea.remark-input').fill(unfinished);
+    await expect.poll(() => draftedRemark(page, auditId, yesNo.QuestionId)).toBe(unfinished);
+    expect(await draftedRemark(page, auditId, marks.QuestionId)).toBe(work.remark);
     expect(await storedKeys(page)).not.toContain(`SectionFormList${auditId}`);
 
     await page.reload();
     await reopen(page, auditId);
     await expectWorkShown(page, marks, yesNo, work);
+    await expect(row(page, yesNo.QuestionId).locator('textarea.remark-input')).toHaveValue(
+      unfinished,
+    );
     await expect.poll(() => toastsSeen(page)).toContain(texts.restored);
 
     // "Save & Next" online: the service takes the answers, and the draft goes.

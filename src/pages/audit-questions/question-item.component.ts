@@ -22,6 +22,7 @@ import {
 } from '../../rules/questionnaire';
 import { isUnsentDeviceFile } from '../../rules/evidence';
 import type { QuestionLayoutTexts } from './audit-questions-texts';
+import type { TypedText } from './questionnaire-draft';
 
 export interface PictureTile {
   readonly file: FileEntry;
@@ -73,6 +74,8 @@ export class QuestionItemComponent {
   readonly guideline = output();
   readonly openFile = output<FileEntry>();
   readonly removeFile = output<FileEntry>();
+  /** Text in a box not left yet, for the draft. */
+  readonly typing = output<TypedText>();
 
   protected readonly kind = computed(() => {
     const type = this.question().PointType;

@@ -146,6 +146,25 @@ describe('the questionnaire draft', () => {
     ]);
   });
 
+  it('keeps text still being typed in a box, until the box is left and the model has it', async () => {
+    const { fakes, session } = await open({});
+    session.typing(at(0), { field: 'AuditorRemarks', text: 'half a sen' });
+    session.typing(at(0), { field: 'Answer', text: '1' });
+    await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS);
+    expect(firstQuestion(session)?.AuditorRemarks).toBe('r');
+    expect(fakes.store.peek<AnswerDraft>(KEY)?.answers[0]).toMatchObject({
+      AuditorRemarks: 'half a sen',
+      Answer: '1',
+    });
+    session.answer(at(0), remark('half a sentence'));
+    await vi.advanceTimersByTimeAsync(DRAFT_DELAY_MS);
+    // The marks box was not left: its text is still the draft's.
+    expect(fakes.store.peek<AnswerDraft>(KEY)?.answers[0]).toMatchObject({
+      AuditorRemarks: 'half a sentence',
+      Answer: '1',
+    });
+  });
+
   it('is written at once when the page is hidden, as the phone may then kill the app', async () => {
     const { fakes, session } = await open({});
     session.answer(at(0), remark('typed before the camera opened'));

@@ -10,6 +10,12 @@ export interface DraftOwner {
   readonly auditorId: WireId;
 }
 
+/** Text in a box the auditor is still typing in, before it reaches the model (on leaving the box). */
+export interface TypedText {
+  readonly field: 'Answer' | 'AuditorRemarks';
+  readonly text: string;
+}
+
 interface Touched {
   readonly question: QuestionRecord;
   readonly position: number;
@@ -23,6 +29,7 @@ interface Touched {
 export class QuestionnaireDraft {
   private owner: DraftOwner | undefined;
   private readonly touched = new Map<string, Touched>();
+  private readonly typed = new Map<string, Map<TypedText['field'], string>>();
   private generation = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly onHidden = (): void => {
@@ -43,12 +50,20 @@ export class QuestionnaireDraft {
     this.owner = owner;
   }
 
-  /** A question of the model changed. */
-  changed(question: QuestionRecord, position: number): void {
-    this.touch(question, position);
-    this.generation++;
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => void this.write(), DRAFT_DELAY_MS);
+  /** A question of the model changed; `field` has reached the model, if it was being typed. */
+  changed(question: QuestionRecord, position: number, field?: TypedText['field']): void {
+    const key = this.touch(question, position);
+    if (field) this.typed.get(key)?.delete(field);
+    this.schedule();
+  }
+
+  /** The auditor is typing in a box of the question: kept too, should the app die before he leaves it. */
+  typing(question: QuestionRecord, position: number, typed: TypedText): void {
+    const key = this.touch(question, position);
+    const fields = this.typed.get(key) ?? new Map<TypedText['field'], string>();
+    fields.set(typed.field, typed.text);
+    this.typed.set(key, fields);
+    this.schedule();
   }
 
   /** Questions a draft put back: they go on being drafted, and nothing needs writing yet. */
@@ -81,6 +96,7 @@ export class QuestionnaireDraft {
     clearTimeout(this.timer);
     this.timer = undefined;
     this.touched.clear();
+    this.typed.clear();
     const owner = this.owner;
     if (!owner) return;
     this.store.remove(owner.auditId).catch((error: unknown) => {
@@ -96,11 +112,16 @@ export class QuestionnaireDraft {
     window.removeEventListener('pagehide', this.onPageHide);
   }
 
-  private touch(question: QuestionRecord, position: number): void {
-    this.touched.set(`${String(question.QuestionSubCategoryId)}:${String(position)}`, {
-      question,
-      position,
-    });
+  private touch(question: QuestionRecord, position: number): string {
+    const key = `${String(question.QuestionSubCategoryId)}:${String(position)}`;
+    this.touched.set(key, { question, position });
+    return key;
+  }
+
+  private schedule(): void {
+    this.generation++;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => void this.write(), DRAFT_DELAY_MS);
   }
 
   private async write(): Promise<void> {
@@ -112,7 +133,10 @@ export class QuestionnaireDraft {
       auditId: String(owner.auditId),
       auditorId: String(owner.auditorId),
       madeAt: this.now(),
-      answers: [...this.touched.values()].map((t) => draftedAnswer(t.question, t.position)),
+      answers: [...this.touched].map(([key, t]) => ({
+        ...draftedAnswer(t.question, t.position),
+        ...Object.fromEntries(this.typed.get(key) ?? []),
+      })),
     };
     try {
       await this.store.write(draft);

@@ -38,13 +38,22 @@ import { environment } from '../../environments/environment';
 import { masterCategory } from '../audit-details/audit-details';
 import { AUDIT_QUESTIONS_MESSAGES } from './audit-questions-texts';
 import { applyAnswer, questionAt, type AnswerChange, type AnswerRef } from './questionnaire-answer';
-import { QuestionnaireDraft } from './questionnaire-draft';
+import { QuestionnaireDraft, type TypedText } from './questionnaire-draft';
 import { QuestionnaireRecords } from './questionnaire-records';
 
 export type LoadKind = 'Yes' | 'No';
 
 /** How an offline save ended; the auditor has been told unless it was `stored`. */
 export type OfflineSaveEnd = 'stored' | 'nothing' | 'failed' | 'changedElsewhere';
+
+/** The field of a question each change writes, where a box may hold it before. */
+const DRAFTED_FIELD: Readonly<Record<AnswerChange['kind'], TypedText['field'] | undefined>> = {
+  marks: 'Answer',
+  choice: 'Answer',
+  remark: 'AuditorRemarks',
+  file: undefined,
+  removeFile: undefined,
+};
 
 /** The wait between building a model and placing the current section on its strip. */
 const PLACE_DELAY_MS = 1000;
@@ -250,8 +259,14 @@ export class QuestionnaireSession implements OnDestroy {
     if (!changed) return false;
     this.state.revision.update((n) => n + 1);
     const question = questionAt(this.subCategories(), ref);
-    if (question) this.draft.changed(question, ref.position);
+    if (question) this.draft.changed(question, ref.position, DRAFTED_FIELD[change.kind]);
     return true;
+  }
+
+  /** Text typed in a box and not yet left: only the draft keeps it until the box is left. */
+  typing(ref: AnswerRef, typed: TypedText): void {
+    const question = questionAt(this.subCategories(), ref);
+    if (question) this.draft.typing(question, ref.position, typed);
   }
 
   /**
