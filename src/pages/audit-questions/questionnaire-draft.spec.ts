@@ -77,7 +77,11 @@ interface Opened {
   session: QuestionnaireSession;
 }
 
-async function open(stored: Record<string, unknown>, record = loaded()): Promise<Opened> {
+async function open(
+  stored: Record<string, unknown>,
+  record = loaded(),
+  offline = false,
+): Promise<Opened> {
   const fakes = createPlatformFakes();
   for (const [key, value] of Object.entries(stored)) await fakes.store.set(key, value);
   await fakes.store.set('languageDetails', { LanguageId: 2, LanguageName: 'Spanish' });
@@ -106,8 +110,10 @@ async function open(stored: Record<string, unknown>, record = loaded()): Promise
   const fixture = TestBed.createComponent(AuditQuestionsPage);
   const page = fixture.componentInstance;
   const session = fixture.debugElement.injector.get(QuestionnaireSession);
+  if (offline) fakes.network.setConnectionType('none');
   await page.ionViewDidEnter();
-  load.next({ StatusCode: 200, Message: 'Success', ResultObject: record });
+  if (offline) load.error(new Error('offline'));
+  else load.next({ StatusCode: 200, Message: 'Success', ResultObject: record });
   load.complete();
   await vi.advanceTimersByTimeAsync(1000);
   await settle();
@@ -189,6 +195,26 @@ describe('the questionnaire draft', () => {
       expect(overlays.toasts.some((t) => t.message === restoredNotice)).toBe(told);
     },
   );
+
+  it('a draft is put back over the stored copy too, when the questionnaire opens without network', async () => {
+    const { overlays, session } = await open(
+      { [KEY]: draft(), dealerWiseQuestionList41: loaded() },
+      loaded(),
+      true,
+    );
+    expect(firstQuestion(session)).toMatchObject({
+      Answer: '10',
+      AuditorRemarks: 'typed before the reload',
+    });
+    expect(overlays.toasts.map((t) => t.message)).toContain(restoredNotice);
+  });
+
+  it('a draft put back changes the screen, not the stored copy of the list the service sent', async () => {
+    const { fakes, session } = await open({ [KEY]: draft() });
+    expect(firstQuestion(session)?.AuditorRemarks).toBe('typed before the reload');
+    const stored = fakes.store.peek<QuestionListRecord>('dealerWiseQuestionList41');
+    expect(stored?.QuestionList[0]?.Parameter[0]?.Question[0]?.AuditorRemarks).toBe('r');
+  });
 
   it('a draft that differs in nothing (a save took it, its removal was lost) goes without a notice', async () => {
     const same = draft({

@@ -216,6 +216,8 @@ export class QuestionnaireSession implements OnDestroy {
               // The copy is for working offline later; the screen works on without it.
               console.error('Storing the question list failed', error);
             });
+          // Only once the store took the service's list as it came: the draft goes on the screen.
+          if (isRefreshed === 'No') this.restoreDraft();
           this.placeLater(isRefreshed, true);
           return;
         }
@@ -376,6 +378,7 @@ export class QuestionnaireSession implements OnDestroy {
       const question = locateQuestion(subCategories, entry, entry.position)?.question;
       if (question) this.draft.adopt(question, entry.position);
     }
+    this.state.revision.update((n) => n + 1);
     void this.display.showToast(this.message(AUDIT_QUESTIONS_MESSAGES.draftRestored));
   }
 
@@ -405,7 +408,6 @@ export class QuestionnaireSession implements OnDestroy {
       this.state.sectionName.set(first.selectedAuditQuestionOption);
       this.state.sectionId.set(first.selectedAuditQuestionOptionId);
     }
-    if (isRefreshed === 'No') this.restoreDraft();
     this.state.revision.update((n) => n + 1);
   }
 
@@ -429,6 +431,7 @@ export class QuestionnaireSession implements OnDestroy {
     const model = storedQuestionnaireModel(await this.store.readQuestionList(auditId), auditId);
     if (!model || this.destroyed) return;
     this.applyModel(model, isRefreshed);
+    if (isRefreshed === 'No') this.restoreDraft();
     this.placeLater(isRefreshed, false);
   }
 }
