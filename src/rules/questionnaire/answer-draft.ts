@@ -16,6 +16,7 @@ import { sameId } from './loose-equality';
  * has taken: it is newer than the loaded answers by construction. It is put back only for the
  * same audit and the same auditor, and only where its values differ from the loaded ones; a
  * draft whose drop was lost (the app died right after a save) then differs nowhere, and goes.
+ * The time it was made is kept for whoever looks at a stored draft; the rule needs no clock.
  */
 
 /** The draft entry of a question as it stands now. */
