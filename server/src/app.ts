@@ -7,6 +7,7 @@ import fastifyMultipart from '@fastify/multipart';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { registerAccess } from './access.ts';
+import { AnswerCache } from './answer-cache.ts';
 import type { Api, RegisterRoute, ServiceContext } from './context.ts';
 import { openDatabase, serveRequests } from './database.ts';
 import { answerClientError, endpointNotFound, handleError } from './errors.ts';
@@ -67,7 +68,15 @@ export interface ServerOptions extends ConnectionLimits {
   allowedOrigins: string[];
   /** How log records are written; `lines` puts one readable line per request. */
   logFormat: LogFormat;
+  /**
+   * Keeps the audit list and question list answers until the auditor's next write; only for a
+   * store that this process alone writes.
+   */
+  answerCache: boolean;
 }
+
+// Uncompressed bodies; a 2,000-question list is about 1.5 MiB.
+const ANSWER_CACHE_BYTES = 64 * 1024 * 1024;
 
 const ROUTES: readonly RegisterRoute[] = [
   registerGetLanguage,
@@ -118,6 +127,7 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     apiPrefix: '/api/',
     logger: false,
     logFormat: 'json',
+    answerCache: true,
     now: Date.now,
     ...options,
   };
@@ -195,6 +205,7 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     remoteConfigFile: remoteConfigFile(o.dataDir),
     requireToken: o.requireToken,
     tokenDays: o.tokenDays,
+    answers: o.answerCache ? new AnswerCache(ANSWER_CACHE_BYTES) : undefined,
   };
   await app.register(fastifyMultipart, { limits: { fileSize: o.uploadLimitBytes, files: 1 } });
   await app.register(

@@ -1,0 +1,84 @@
+// Serialised answers of the read calls, kept per auditor until that auditor's next write. Only
+// correct while this process is the only writer of the store.
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+
+export type ContentCoding = 'br' | 'gzip';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+// A quick brotli level: each answer is compressed once per coding, then sent many times.
+const BROTLI_QUALITY = 4;
+
+export class CachedAnswer {
+  private readonly coded = new Map<ContentCoding, Promise<Buffer>>();
+  readonly auditorId: number;
+  readonly body: Buffer;
+
+  constructor(auditorId: number, body: Buffer) {
+    this.auditorId = auditorId;
+    this.body = body;
+  }
+
+  /** Compressed once; concurrent requests share the work. */
+  codedAs(coding: ContentCoding): Promise<Buffer> {
+    let bytes = this.coded.get(coding);
+    if (bytes === undefined) {
+      bytes =
+        coding === 'br'
+          ? brotli(this.body, { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } })
+          : gzipAsync(this.body);
+      this.coded.set(coding, bytes);
+    }
+    return bytes;
+  }
+}
+
+export class AnswerCache {
+  private readonly entries = new Map<string, CachedAnswer>();
+  private readonly keysOf = new Map<number, Set<string>>();
+  private heldBytes = 0;
+  private readonly limitBytes: number;
+
+  /** `limitBytes` bounds the uncompressed bodies held; the oldest go first. */
+  constructor(limitBytes: number) {
+    this.limitBytes = limitBytes;
+  }
+
+  get(key: string): CachedAnswer | undefined {
+    return this.entries.get(key);
+  }
+
+  put(key: string, auditorId: number, body: Buffer): CachedAnswer {
+    this.remove(key);
+    const entry = new CachedAnswer(auditorId, body);
+    this.entries.set(key, entry);
+    let keys = this.keysOf.get(auditorId);
+    if (keys === undefined) {
+      keys = new Set();
+      this.keysOf.set(auditorId, keys);
+    }
+    keys.add(key);
+    this.heldBytes += body.length;
+    for (const oldest of this.entries.keys()) {
+      if (this.heldBytes <= this.limitBytes || oldest === key) break;
+      this.remove(oldest);
+    }
+    return entry;
+  }
+
+  /** After any write that changes what the auditor's answers show. */
+  dropAuditor(auditorId: number): void {
+    for (const key of this.keysOf.get(auditorId) ?? []) this.remove(key);
+    this.keysOf.delete(auditorId);
+  }
+
+  private remove(key: string): void {
+    const entry = this.entries.get(key);
+    if (entry === undefined) return;
+    this.entries.delete(key);
+    this.keysOf.get(entry.auditorId)?.delete(key);
+    this.heldBytes -= entry.body.length;
+  }
+}
