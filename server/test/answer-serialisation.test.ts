@@ -33,7 +33,7 @@ test('every 200 answer is the plain JSON of what the handler built', async (t) =
         'content-type': 'application/json',
         ...(await authorization(app, userName)),
       });
-      const call = async (endpoint: string, body: unknown, userName = DEMO.userName) => {
+      const call = async (endpoint: string, body: unknown, userName: string = DEMO.userName) => {
         const response = await app.inject({
           method: 'POST',
           url: `/api/${endpoint}`,
