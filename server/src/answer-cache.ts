@@ -13,6 +13,8 @@ const BROTLI_QUALITY = 4;
 
 export class CachedAnswer {
   private readonly coded = new Map<ContentCoding, Promise<Buffer>>();
+  /** The codings compressed already, for sending without waiting. */
+  private readonly ready = new Map<ContentCoding, Buffer>();
   readonly auditorId: number;
   readonly body: Buffer;
 
@@ -21,14 +23,22 @@ export class CachedAnswer {
     this.body = body;
   }
 
+  readyAs(coding: ContentCoding): Buffer | undefined {
+    return this.ready.get(coding);
+  }
+
   /** Compressed once; concurrent requests share the work. */
   codedAs(coding: ContentCoding): Promise<Buffer> {
     let bytes = this.coded.get(coding);
     if (bytes === undefined) {
-      bytes =
+      bytes = (
         coding === 'br'
           ? brotli(this.body, { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } })
-          : gzipAsync(this.body);
+          : gzipAsync(this.body)
+      ).then((done) => {
+        this.ready.set(coding, done);
+        return done;
+      });
       this.coded.set(coding, bytes);
     }
     return bytes;

@@ -180,8 +180,10 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
   // JSON and multipart only: a text body is refused as an unsupported type.
   app.removeContentTypeParser('text/plain');
   app.setErrorHandler(handleError);
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
+  // A callback hook: an async one costs every answer a promise.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    void reply.header('X-Content-Type-Options', 'nosniff');
+    done(null, payload);
   });
   app.addHook('onClose', () => db.close());
   if (lines) {

@@ -7,9 +7,21 @@ import type { CachedAnswer, ContentCoding } from './answer-cache.ts';
 const MIN_CODED_BYTES = 1024;
 const PREFERENCE: readonly ContentCoding[] = ['br', 'gzip'];
 
+// Clients send a handful of distinct headers; each is parsed once.
+const KNOWN_HEADERS = 64;
+const preferredOf = new Map<string, ContentCoding | undefined>();
+
 /** The client's most preferred of br and gzip (br on a tie), or none. */
 export function preferredCoding(acceptEncoding: string | undefined): ContentCoding | undefined {
   if (acceptEncoding === undefined) return undefined;
+  if (preferredOf.has(acceptEncoding)) return preferredOf.get(acceptEncoding);
+  const coding = parsePreferred(acceptEncoding);
+  if (preferredOf.size >= KNOWN_HEADERS) preferredOf.clear();
+  preferredOf.set(acceptEncoding, coding);
+  return coding;
+}
+
+function parsePreferred(acceptEncoding: string): ContentCoding | undefined {
   const weights = new Map<string, number>();
   for (const part of acceptEncoding.toLowerCase().split(',')) {
     const [name = '', ...params] = part.split(';').map((s) => s.trim());
@@ -41,11 +53,12 @@ function varyOnCoding(reply: FastifyReply): void {
   void reply.header('Vary', [...names, 'Accept-Encoding'].join(', '));
 }
 
-export async function sendCached(
+/** Sends at once when the coding is ready; the first request of a coding waits for it. */
+export function sendCached(
   request: FastifyRequest,
   reply: FastifyReply,
   answer: CachedAnswer,
-): Promise<FastifyReply> {
+): FastifyReply | Promise<FastifyReply> {
   varyOnCoding(reply);
   void reply.type('application/json; charset=utf-8');
   const coding =
@@ -53,6 +66,9 @@ export async function sendCached(
       ? undefined
       : preferredCoding(request.headers['accept-encoding']);
   if (coding === undefined) return reply.send(answer.body);
-  const bytes = await answer.codedAs(coding);
-  return reply.header('Content-Encoding', coding).send(bytes);
+  const ready = answer.readyAs(coding);
+  if (ready !== undefined) return reply.header('Content-Encoding', coding).send(ready);
+  return answer
+    .codedAs(coding)
+    .then((bytes) => reply.header('Content-Encoding', coding).send(bytes));
 }
