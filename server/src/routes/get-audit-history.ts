@@ -9,15 +9,12 @@ import { auditorExists } from '../store/auditors.ts';
 import { countByStatusSince } from '../store/audits.ts';
 
 export const registerGetAuditHistory: RegisterRoute = (api, { db, now }) => {
-  api.post(
-    '/GetAuditHistory',
-    { schema: { body: HistoryBody, response: { 200: Answers.GetAuditHistory } } },
-    (request) => {
-      const auditorId = idOf(request.body.AuditorId);
-      if (!actsFor(request, auditorId)) return refusal(403, OTHER_AUDITOR);
-      if (!auditorExists(db, auditorId)) return refusal(404, 'Auditor not found');
-      const since = historyStart(now(), request.body.Days);
-      return success(toHistoryCounts(countByStatusSince(db, auditorId, since)));
-    },
-  );
+  const schema = { body: HistoryBody, response: { 200: Answers.GetAuditHistory } };
+  api.post('/GetAuditHistory', { schema }, (request) => {
+    const auditorId = idOf(request.body.AuditorId);
+    if (!actsFor(request, auditorId)) return refusal(403, OTHER_AUDITOR);
+    if (!auditorExists(db, auditorId)) return refusal(404, 'Auditor not found');
+    const since = historyStart(now(), request.body.Days);
+    return success(toHistoryCounts(countByStatusSince(db, auditorId, since)));
+  });
 };

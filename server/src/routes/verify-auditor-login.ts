@@ -14,33 +14,30 @@ export const registerVerifyAuditorLogin: RegisterRoute = (api, context) => {
   const { db, throttle, passwordParams } = context;
   // Ready before the first unknown name, so that even that refusal takes the usual time.
   void decoyHash(passwordParams);
-  api.post(
-    '/VerifyAuditorLogin',
-    { schema: { body: LoginBody, response: { 200: Answers.VerifyAuditorLogin } } },
-    async (request) => {
-      const userName = request.body.Username.trim();
-      if (throttle.isLocked(userName, request.ip)) return refusal(429, TRY_LATER);
-      const auditor = findAuditorByName(db, userName);
-      // An unknown name costs the same hashing time as a wrong password.
-      const matches = await verifyPassword(
-        request.body.Password,
-        auditor?.password_hash ?? (await decoyHash(passwordParams)),
+  const schema = { body: LoginBody, response: { 200: Answers.VerifyAuditorLogin } };
+  api.post('/VerifyAuditorLogin', { schema }, async (request) => {
+    const userName = request.body.Username.trim();
+    if (throttle.isLocked(userName, request.ip)) return refusal(429, TRY_LATER);
+    const auditor = findAuditorByName(db, userName);
+    // An unknown name costs the same hashing time as a wrong password.
+    const matches = await verifyPassword(
+      request.body.Password,
+      auditor?.password_hash ?? (await decoyHash(passwordParams)),
+    );
+    if (!auditor || !matches) {
+      throttle.recordFailure(userName, request.ip);
+      return refusal(401, INVALID_SIGN_IN);
+    }
+    throttle.recordSuccess(userName);
+    if (needsRehash(auditor.password_hash, passwordParams)) {
+      // A hash from weaker parameters is replaced now that the password is at hand.
+      setPasswordHash(
+        db,
+        auditor.user_id,
+        await hashPassword(request.body.Password, passwordParams),
       );
-      if (!auditor || !matches) {
-        throttle.recordFailure(userName, request.ip);
-        return refusal(401, INVALID_SIGN_IN);
-      }
-      throttle.recordSuccess(userName);
-      if (needsRehash(auditor.password_hash, passwordParams)) {
-        // A hash from weaker parameters is replaced now that the password is at hand.
-        setPasswordHash(
-          db,
-          auditor.user_id,
-          await hashPassword(request.body.Password, passwordParams),
-        );
-      }
-      const token = issueAccessToken(db, auditor.user_id, context.now(), context.tokenDays);
-      return success({ ...toAuditorRecord(auditor), AccessToken: token }, 'Login successful');
-    },
-  );
+    }
+    const token = issueAccessToken(db, auditor.user_id, context.now(), context.tokenDays);
+    return success({ ...toAuditorRecord(auditor), AccessToken: token }, 'Login successful');
+  });
 };
