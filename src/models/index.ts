@@ -10,4 +10,5 @@ export type * from './question-list';
 export type * from './requests';
 export type * from './section-form-list';
 export type * from './store-keys';
+export type * from './submission-result';
 export type * from './wire-id';
