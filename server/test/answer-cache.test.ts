@@ -36,7 +36,7 @@ async function setRemarks(db: Db, auditorId: number, remarks: string): Promise<v
 }
 
 test("an auditor's submission and upload show in the next answers", async (t) => {
-  const { app } = await startService(t);
+  const { app } = await startService(t, { answerCache: true });
   const before = await questionList(app, DEMO_AUDIT_ID);
   const listBefore = await auditList(app, DEMO.userId);
   const [questionId] = await imageQuestionIds(app);
@@ -119,7 +119,7 @@ test("a write drops only the writer's cached answers; without the cache nothing 
 });
 
 test('a cached answer goes out only to the token of its auditor', async (t) => {
-  const { app } = await startService(t);
+  const { app } = await startService(t, { answerCache: true });
   // Both answers are cached now.
   assert.equal((await auditList(app, DEMO.userId)).Message, 'Success');
   assert.equal((await questionList(app, DEMO_AUDIT_ID)).Message, 'Success');
@@ -153,7 +153,7 @@ test('a cached answer goes out only to the token of its auditor', async (t) => {
 });
 
 test('a cached answer is sent in the coding the client takes, the same answer each time', async (t) => {
-  const { app } = await startService(t);
+  const { app } = await startService(t, { answerCache: true });
   const headers = { 'content-type': 'application/json', ...(await authorization(app)) };
   const send = (acceptEncoding?: string) =>
     app.inject({
