@@ -6,12 +6,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { barcode, calendar, create, location, warning } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
+import { OfflineBarComponent } from '../../components/offline-bar/offline-bar.component';
 import { RefresherTextsComponent } from '../../components/refresher-texts/refresher-texts.component';
 import { layoutText, messageText } from '../../app/text-language';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
@@ -25,6 +27,7 @@ import { LocalStore } from '../../providers/local-store';
 import { ShareDataProvider } from '../../providers/share-data';
 import { describeTransportError } from '../../providers/transport-error';
 import { UtilityProvider } from '../../providers/utility';
+import { searchAudits } from '../../rules/audit-list';
 import { AUDIT_LIST_LAYOUT, AUDIT_LIST_MESSAGES } from './audit-list-texts';
 import { AUDIT_SYNC } from './audit-sync';
 import { cardMarks, ringColour } from './card-marks';
@@ -39,12 +42,14 @@ const SEGMENT_CODES = ['A', 'R', 'C', 'S'] as const;
   selector: 'app-audit-list-page',
   imports: [
     IonHeader,
+    OfflineBarComponent,
     IonToolbar,
     IonButtons,
     IonMenuButton,
     IonTitle,
     IonSegment,
     IonSegmentButton,
+    IonSearchbar,
     IonLabel,
     IonContent,
     IonRefresher,
@@ -83,6 +88,8 @@ export class AuditListPage {
   /** Audits whose answers saved offline wait for sync. */
   readonly dealerIdList2 = signal<ReadonlySet<string>>(new Set());
   readonly language = signal<string | undefined>(undefined);
+  /** What the auditor typed in the search field; it narrows the segment's cards. */
+  readonly searchText = signal('');
   userLoginDetails: Auditor | undefined;
   loginDetailsObject: Auditor | undefined;
 
@@ -94,6 +101,9 @@ export class AuditListPage {
     pulling: layoutText(this.language(), AUDIT_LIST_LAYOUT.pulling),
     refreshing: layoutText(this.language(), AUDIT_LIST_LAYOUT.refreshing),
     empty: layoutText(this.language(), AUDIT_LIST_LAYOUT.empty),
+    noneHere: layoutText(this.language(), AUDIT_LIST_LAYOUT.noneHere),
+    searchPlaceholder: layoutText(this.language(), AUDIT_LIST_LAYOUT.searchPlaceholder),
+    waiting: layoutText(this.language(), AUDIT_LIST_LAYOUT.waiting),
   }));
   protected readonly ringColour = computed(() => ringColour(this.selectedAuditOption()));
 
@@ -189,6 +199,14 @@ export class AuditListPage {
     return item.TotalScore === null || item.TotalScore === undefined
       ? '0'
       : String(item.TotalScore);
+  }
+
+  protected searched(list: readonly AuditListItem[] | null | undefined): readonly AuditListItem[] {
+    return list ? searchAudits(list, this.searchText()) : [];
+  }
+
+  protected searchChanged(event: Event): void {
+    this.searchText.set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
   }
 
   protected segmentChanged(event: Event): void {

@@ -21,6 +21,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation.service';
+import { OfflineBarComponent } from '../../components/offline-bar/offline-bar.component';
 import { RefresherTextsComponent } from '../../components/refresher-texts/refresher-texts.component';
 import { layoutText, messageText } from '../../app/text-language';
 import type { Auditor, Envelope, HistoryCounts, WireId } from '../../models';
@@ -61,6 +62,7 @@ interface Tile {
   selector: 'app-dashboard-page',
   imports: [
     IonHeader,
+    OfflineBarComponent,
     IonToolbar,
     IonButtons,
     IonTitle,
