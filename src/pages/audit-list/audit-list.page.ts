@@ -17,7 +17,7 @@ import { OfflineBarComponent } from '../../components/offline-bar/offline-bar.co
 import { RefresherTextsComponent } from '../../components/refresher-texts/refresher-texts.component';
 import { layoutText, messageText } from '../../app/text-language';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { GlyphComponent } from '../../components/glyph/glyph.component';
+import { glyphMask } from '../../components/glyph/glyph.component';
 import { ProgressRingComponent } from '../../components/progress-ring/progress-ring.component';
 import type { AuditListItem, AuditStatusCode, Auditor, WireId } from '../../models';
 import { AuditStatusPipe } from '../../pipes/audit-status.pipe';
@@ -56,13 +56,20 @@ const SEGMENT_CODES = ['A', 'R', 'C', 'S'] as const;
     RefresherTextsComponent,
     IonCard,
     BackButtonComponent,
-    GlyphComponent,
     ProgressRingComponent,
     AuditStatusPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // One sync state per list screen.
   providers: [{ provide: AUDIT_SYNC, useClass: AuditSyncService }],
+  // Each icon's mask once on the screen, so that 200 cards hold plain elements, not components.
+  host: {
+    '[style.--glyph-warning]': 'masks.warning',
+    '[style.--glyph-barcode]': 'masks.barcode',
+    '[style.--glyph-calendar]': 'masks.calendar',
+    '[style.--glyph-location]': 'masks.location',
+    '[style.--glyph-create]': 'masks.create',
+  },
   templateUrl: './audit-list.page.html',
   styleUrl: './audit-list.page.scss',
 })
@@ -94,7 +101,13 @@ export class AuditListPage {
   loginDetailsObject: Auditor | undefined;
 
   protected readonly segmentCodes = SEGMENT_CODES;
-  protected readonly icons = { warning, barcode, calendar, location, create };
+  protected readonly masks = {
+    warning: glyphMask(warning),
+    barcode: glyphMask(barcode),
+    calendar: glyphMask(calendar),
+    location: glyphMask(location),
+    create: glyphMask(create),
+  };
   protected readonly layout = computed(() => ({
     title: layoutText(this.language(), AUDIT_LIST_LAYOUT.title),
     segments: layoutText(this.language(), AUDIT_LIST_LAYOUT.segments),
