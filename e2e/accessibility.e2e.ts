@@ -12,6 +12,8 @@ type Language = typeof ENGLISH;
  * colours is one of these.
  */
 const FIXED_COLOURS = ['#ff325e', '#4bae4f', '#f5515f', '#dbdbdb', '#667183'];
+/** The legend grey is a light-theme text colour: the dark theme has its own, which must pass. */
+const FIXED_IN_DARK = FIXED_COLOURS.filter((colour) => colour !== '#667183');
 /** Smallest touch target, in CSS pixels, in both directions. */
 const TARGET = 44;
 
@@ -178,36 +180,74 @@ async function smallTargets(page: Page): Promise<string[]> {
   }, TARGET);
 }
 
-const fixed = (colour: string | undefined) => FIXED_COLOURS.includes(colour?.toLowerCase() ?? '');
+const fixedIn = (scheme: 'light' | 'dark') => (colour: string | undefined) =>
+  (scheme === 'dark' ? FIXED_IN_DARK : FIXED_COLOURS).includes(colour?.toLowerCase() ?? '');
 
-for (const language of [ENGLISH, SPANISH]) {
-  for (const { name, open } of SCREENS) {
-    test(`${name} in ${language.LanguageName}: no critical finding, contrast only from fixed colours, touch targets`, async ({
-      page,
-    }) => {
-      await open(page, language);
-      const findings = await axeFindings(page);
+/** The colours the auditor sees: the shown screen's background and its header's. */
+async function shownColours(page: Page): Promise<{ background: string; header: string }> {
+  return page.evaluate(() => {
+    const shown = Array.from(document.querySelectorAll('ion-nav > .ion-page')).filter(
+      (screen) => !screen.classList.contains('ion-page-hidden'),
+    );
+    const top = shown.at(-1);
+    const content = top?.querySelector('ion-content');
+    const toolbar = top?.querySelector('ion-toolbar[color="primary"]');
+    const inner = content?.shadowRoot?.querySelector('[part="background"]') ?? content;
+    return {
+      background: inner ? getComputedStyle(inner).backgroundColor : '',
+      header: toolbar ? getComputedStyle(toolbar).getPropertyValue('--ion-color-base').trim() : '',
+    };
+  });
+}
 
-      expect(findings.filter((f) => f.impact === 'critical')).toEqual([]);
-      const serious = findings.filter((f) => f.impact === 'serious');
-      const unexplained = serious.filter(
-        (f) => f.rule !== 'color-contrast' || !(fixed(f.fg) || fixed(f.bg)),
-      );
-      expect(unexplained).toEqual([]);
-      for (const f of serious) {
-        const pair = `${f.fg ?? '?'} on ${f.bg ?? '?'} (${String(f.ratio ?? '?')}:1)`;
-        test
-          .info()
-          .annotations.push({ type: 'fixed-colour contrast', description: `${f.target}: ${pair}` });
+/** Relative luminance of an "rgb(r, g, b)" colour. */
+function luminance(colour: string): number {
+  const [r = 0, g = 0, b = 0] = (colour.match(/\d+(\.\d+)?/g) ?? []).map(Number).map((c) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`${scheme} theme`, () => {
+    test.use({ colorScheme: scheme });
+    for (const language of [ENGLISH, SPANISH]) {
+      for (const { name, open } of SCREENS) {
+        test(`${name} in ${language.LanguageName}: no critical finding, contrast only from fixed colours, touch targets`, async ({
+          page,
+        }) => {
+          await open(page, language);
+          // The theme the phone asks for is the one drawn, and the brand red stays in it.
+          const colours = await shownColours(page);
+          if (scheme === 'dark') expect(luminance(colours.background)).toBeLessThan(0.05);
+          else expect(luminance(colours.background)).toBeGreaterThan(0.9);
+          if (colours.header !== '') expect(colours.header).toBe('#ff325e');
+          const findings = await axeFindings(page);
+
+          expect(findings.filter((f) => f.impact === 'critical')).toEqual([]);
+          const serious = findings.filter((f) => f.impact === 'serious');
+          const unexplained = serious.filter(
+            (f) => f.rule !== 'color-contrast' || !(fixedIn(scheme)(f.fg) || fixedIn(scheme)(f.bg)),
+          );
+          expect(unexplained).toEqual([]);
+          for (const f of serious) {
+            const pair = `${f.fg ?? '?'} on ${f.bg ?? '?'} (${String(f.ratio ?? '?')}:1)`;
+            test.info().annotations.push({
+              type: 'fixed-colour contrast',
+              description: `${f.target}: ${pair}`,
+            });
+          }
+          // The fixed colour pairs seen, so that a run shows them without opening a report.
+          const pairs = [...new Set(serious.map((f) => `${f.fg ?? '?'} on ${f.bg ?? '?'}`))];
+          if (pairs.length > 0)
+            console.log(
+              `[${name}, ${language.LanguageName}] contrast from fixed colours: ${pairs.join('; ')}`,
+            );
+
+          expect(await smallTargets(page)).toEqual([]);
+        });
       }
-      // The fixed colour pairs seen, so that a run shows them without opening a report.
-      const pairs = [...new Set(serious.map((f) => `${f.fg ?? '?'} on ${f.bg ?? '?'}`))];
-      if (pairs.length > 0)
-        console.log(
-          `[${name}, ${language.LanguageName}] contrast from fixed colours: ${pairs.join('; ')}`,
-        );
-
-      expect(await smallTargets(page)).toEqual([]);
-    });
-  }
+    }
+  });
 }

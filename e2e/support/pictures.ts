@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { type CDPSession, expect, type Locator, type Page } from '@playwright/test';
 import { storedText } from './device-store';
 import { encodePng } from '../../server/seed/png.ts';
 
@@ -59,7 +59,7 @@ export async function pinch(
   from: number,
   to: number,
 ): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await touchSession(page);
   const fingers = (distance: number) => [
     { x: centre.x - distance / 2, y: centre.y, id: 0 },
     { x: centre.x + distance / 2, y: centre.y, id: 1 },
@@ -73,7 +73,30 @@ export async function pinch(
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+}
+
+const touchSessions = new WeakMap<Page, CDPSession>();
+
+/**
+ * One session per page for the touches: a fresh session starts without the context's network
+ * emulation, so an offline page would read as online again after each pinch.
+ */
+async function touchSession(page: Page): Promise<CDPSession> {
+  const known = touchSessions.get(page);
+  if (known) return known;
+  const offline = await page.evaluate(() => !navigator.onLine);
+  const cdp = await page.context().newCDPSession(page);
+  if (offline) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: true,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
+  touchSessions.set(page, cdp);
+  return cdp;
 }
 
 /** The length of the text the app keeps under a key of its device store, 0 when there is none. */

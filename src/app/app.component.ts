@@ -10,6 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -43,6 +44,7 @@ import {
   ENGLISH_MENU,
   LOGOUT_CONFIRMATION,
   MENU_FOOTER,
+  MENU_UNSENT_COUNT,
   type MenuEntry,
   SPANISH_MENU,
   UNSENT_ANSWERS_WARNING,
@@ -70,6 +72,7 @@ const MENU_SETTLE_TRIES = 60;
     IonIcon,
     IonLabel,
     IonFooter,
+    IonBadge,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app.component.html',
@@ -105,6 +108,12 @@ export class MyApp implements AfterViewInit {
     this.language() === 'Spanish' ? this.pages1 : this.pages,
   );
   protected readonly footerLabel = computed(() => layoutText(this.language(), MENU_FOOTER));
+  /** Audits whose answers wait on the device to be synced, counted as the menu opens. */
+  protected readonly unsentAudits = signal(0);
+  protected readonly unsentLabel = computed(() =>
+    layoutText(this.language(), MENU_UNSENT_COUNT)(this.unsentAudits()),
+  );
+  private unsentCounts = 0;
 
   constructor() {
     addIcons({ speedometer, list, 'log-out': logOut, 'person-circle': personCircle });
@@ -200,6 +209,11 @@ export class MyApp implements AfterViewInit {
 
   protected menuWillOpen(): void {
     this.menuOpenings += 1;
+    // The menu covers the screen while open, so nothing can save or sync meanwhile.
+    const count = ++this.unsentCounts;
+    void this.store.countUnsentAudits().then((unsent) => {
+      if (count === this.unsentCounts) this.unsentAudits.set(unsent);
+    });
   }
 
   /** Asks first, and says how many audits' unsent answers the logout would delete. */

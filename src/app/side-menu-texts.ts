@@ -40,3 +40,15 @@ export const UNSENT_ANSWERS_WARNING: Bilingual<(audits: number) => string> = {
       ? '1 auditoría tiene respuestas guardadas en este dispositivo que aún no se enviaron. Al cerrar sesión se eliminarán.'
       : `${audits} auditorías tienen respuestas guardadas en este dispositivo que aún no se enviaron. Al cerrar sesión se eliminarán.`,
 };
+
+/** Said with the count on the audit list entry; also what a screen reader reads for it. */
+export const MENU_UNSENT_COUNT: Bilingual<(audits: number) => string> = {
+  en: (audits) =>
+    audits === 1
+      ? '1 audit with answers waiting to be synced'
+      : `${audits} audits with answers waiting to be synced`,
+  es: (audits) =>
+    audits === 1
+      ? '1 auditoría con respuestas pendientes de sincronizar'
+      : `${audits} auditorías con respuestas pendientes de sincronizar`,
+};

@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { layoutText } from '../../rules/language/text-language';
+import { OfflineBarComponent } from '../../components/offline-bar/offline-bar.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type { AuditListItem } from '../../models';
 import { CurrentLanguage } from '../../providers/current-language';
@@ -20,7 +21,16 @@ import { AUDIT_DETAILS_LAYOUT } from './audit-details-texts';
 /** One audit's particulars, and the way into its questionnaire while it can be worked on. */
 @Component({
   selector: 'app-audit-details-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonCard, IonIcon, BackButtonComponent],
+  imports: [
+    IonHeader,
+    OfflineBarComponent,
+    IonToolbar,
+    IonButtons,
+    IonContent,
+    IonCard,
+    IonIcon,
+    BackButtonComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './audit-details.page.html',
   styleUrl: './audit-details.page.scss',

@@ -10,6 +10,12 @@ export const AUDIT_LIST_LAYOUT = {
   pulling: { en: 'Pull to refresh', es: 'tirar para refrescar' },
   refreshing: { en: 'Refreshing...', es: 'Refrescante...' },
   empty: { en: 'Data Not Available', es: 'Informacion no disponible' },
+  noneHere: { en: 'No audits here', es: 'No hay auditorías aquí' },
+  searchPlaceholder: {
+    en: 'Search dealer, code or location',
+    es: 'Buscar concesionario, código o ubicación',
+  },
+  waiting: { en: 'Answers waiting to be synced', es: 'Respuestas pendientes de sincronizar' },
 } satisfies Record<string, Bilingual<unknown>>;
 
 /** Texts raised by the audit list's operations. */

@@ -6,17 +6,19 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { barcode, calendar, create, location, warning } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
+import { OfflineBarComponent } from '../../components/offline-bar/offline-bar.component';
 import { RefresherTextsComponent } from '../../components/refresher-texts/refresher-texts.component';
 import { isSuccessAnswer } from '../../rules/answers/service-answer';
 import { layoutText, messageText } from '../../rules/language/text-language';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { GlyphComponent } from '../../components/glyph/glyph.component';
+import { glyphMask } from '../../components/glyph/glyph.component';
 import { ProgressRingComponent } from '../../components/progress-ring/progress-ring.component';
 import type { AuditListItem, AuditStatusCode, Auditor, WireId } from '../../models';
 import { AuditStatusPipe } from '../../pipes/audit-status.pipe';
@@ -27,6 +29,7 @@ import { LocalStore } from '../../providers/local-store';
 import { ShareDataProvider } from '../../providers/share-data';
 import { describeTransportError } from '../../providers/transport-error';
 import { UtilityProvider } from '../../providers/utility';
+import { searchAudits } from '../../rules/audit-list';
 import { AUDIT_LIST_LAYOUT, AUDIT_LIST_MESSAGES } from './audit-list-texts';
 import { AUDIT_SYNC } from './audit-sync';
 import { cardMarks, ringColour } from './card-marks';
@@ -41,25 +44,34 @@ const SEGMENT_CODES = ['A', 'R', 'C', 'S'] as const;
   selector: 'app-audit-list-page',
   imports: [
     IonHeader,
+    OfflineBarComponent,
     IonToolbar,
     IonButtons,
     IonMenuButton,
     IonTitle,
     IonSegment,
     IonSegmentButton,
+    IonSearchbar,
     IonLabel,
     IonContent,
     IonRefresher,
     RefresherTextsComponent,
     IonCard,
     BackButtonComponent,
-    GlyphComponent,
     ProgressRingComponent,
     AuditStatusPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // One sync state per list screen.
   providers: [{ provide: AUDIT_SYNC, useClass: AuditSyncService }],
+  // Each icon's mask once on the screen, so that 200 cards hold plain elements, not components.
+  host: {
+    '[style.--glyph-warning]': 'masks.warning',
+    '[style.--glyph-barcode]': 'masks.barcode',
+    '[style.--glyph-calendar]': 'masks.calendar',
+    '[style.--glyph-location]': 'masks.location',
+    '[style.--glyph-create]': 'masks.create',
+  },
   templateUrl: './audit-list.page.html',
   styleUrl: './audit-list.page.scss',
 })
@@ -85,17 +97,28 @@ export class AuditListPage {
   /** Audits whose answers saved offline wait for sync. */
   readonly dealerIdList2 = signal<ReadonlySet<string>>(new Set());
   readonly language = signal<string | undefined>(undefined);
+  /** What the auditor typed in the search field; it narrows the segment's cards. */
+  readonly searchText = signal('');
   userLoginDetails: Auditor | undefined;
   loginDetailsObject: Auditor | undefined;
 
   protected readonly segmentCodes = SEGMENT_CODES;
-  protected readonly icons = { warning, barcode, calendar, location, create };
+  protected readonly masks = {
+    warning: glyphMask(warning),
+    barcode: glyphMask(barcode),
+    calendar: glyphMask(calendar),
+    location: glyphMask(location),
+    create: glyphMask(create),
+  };
   protected readonly layout = computed(() => ({
     title: layoutText(this.language(), AUDIT_LIST_LAYOUT.title),
     segments: layoutText(this.language(), AUDIT_LIST_LAYOUT.segments),
     pulling: layoutText(this.language(), AUDIT_LIST_LAYOUT.pulling),
     refreshing: layoutText(this.language(), AUDIT_LIST_LAYOUT.refreshing),
     empty: layoutText(this.language(), AUDIT_LIST_LAYOUT.empty),
+    noneHere: layoutText(this.language(), AUDIT_LIST_LAYOUT.noneHere),
+    searchPlaceholder: layoutText(this.language(), AUDIT_LIST_LAYOUT.searchPlaceholder),
+    waiting: layoutText(this.language(), AUDIT_LIST_LAYOUT.waiting),
   }));
   protected readonly ringColour = computed(() => ringColour(this.selectedAuditOption()));
 
@@ -191,6 +214,14 @@ export class AuditListPage {
     return item.TotalScore === null || item.TotalScore === undefined
       ? '0'
       : String(item.TotalScore);
+  }
+
+  protected searched(list: readonly AuditListItem[] | null | undefined): readonly AuditListItem[] {
+    return list ? searchAudits(list, this.searchText()) : [];
+  }
+
+  protected searchChanged(event: Event): void {
+    this.searchText.set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
   }
 
   protected segmentChanged(event: Event): void {

@@ -22,6 +22,7 @@ import { camera, close, informationCircle } from 'ionicons/icons';
 import { UnsavedWork } from '../../app/unsaved-work';
 import { NavigationService } from '../../app/navigation.service';
 import { layoutText } from '../../rules/language/text-language';
+import { OfflineBarComponent } from '../../components/offline-bar/offline-bar.component';
 import { AccordionListComponent } from '../../components/accordion-list/accordion-list.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type {
@@ -68,6 +69,7 @@ function recordKey(record: object): number {
   selector: 'app-audit-questions-page',
   imports: [
     IonHeader,
+    OfflineBarComponent,
     IonToolbar,
     IonButtons,
     IonTitle,

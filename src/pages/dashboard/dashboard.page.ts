@@ -21,6 +21,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation.service';
+import { OfflineBarComponent } from '../../components/offline-bar/offline-bar.component';
 import { RefresherTextsComponent } from '../../components/refresher-texts/refresher-texts.component';
 import { isSuccessAnswer } from '../../rules/answers/service-answer';
 import { layoutText, messageText } from '../../rules/language/text-language';
@@ -63,6 +64,7 @@ interface Tile {
   selector: 'app-dashboard-page',
   imports: [
     IonHeader,
+    OfflineBarComponent,
     IonToolbar,
     IonButtons,
     IonTitle,

@@ -22,6 +22,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { layoutText } from '../../rules/language/text-language';
+import { OfflineBarComponent } from '../../components/offline-bar/offline-bar.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { PictureSrcDirective } from '../../components/picture-src/picture-src.directive';
 import type { FileEntry } from '../../models';
@@ -38,6 +39,7 @@ export const MAX_ZOOM = 4;
   selector: 'app-document-viewer-page',
   imports: [
     IonHeader,
+    OfflineBarComponent,
     IonToolbar,
     IonButtons,
     IonButton,
@@ -58,6 +60,7 @@ export const MAX_ZOOM = 4;
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
+      <app-offline-bar [language]="language()" />
     </ion-header>
     <ion-content [scrollY]="false">
       <div #frame class="zoom-frame">

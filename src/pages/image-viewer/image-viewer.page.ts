@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { layoutText } from '../../rules/language/text-language';
+import { OfflineBarComponent } from '../../components/offline-bar/offline-bar.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { PictureSrcDirective } from '../../components/picture-src/picture-src.directive';
 import type { QuestionRecord } from '../../models';
@@ -23,6 +24,7 @@ const TITLE = { en: 'Guidelines', es: 'Pautas' };
   selector: 'app-image-viewer-page',
   imports: [
     IonHeader,
+    OfflineBarComponent,
     IonToolbar,
     IonButtons,
     IonButton,
@@ -44,6 +46,7 @@ const TITLE = { en: 'Guidelines', es: 'Pautas' };
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
+      <app-offline-bar [language]="language()" />
     </ion-header>
     <ion-content class="ion-padding">
       <!-- Focusable, so that a keyboard can scroll a guideline that has no control in it. -->

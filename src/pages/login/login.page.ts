@@ -11,6 +11,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -20,6 +21,7 @@ import { addIcons } from 'ionicons';
 import { arrowForward, lockClosed, person } from 'ionicons/icons';
 import { AppEvents } from '../../providers/app-events';
 import { NavigationService } from '../../app/navigation.service';
+import { OfflineBarComponent } from '../../components/offline-bar/offline-bar.component';
 import { MainPage } from '../../app/screens';
 import { isSignInAccepted } from '../../rules/answers/service-answer';
 import { layoutText } from '../../rules/language/text-language';
@@ -50,6 +52,8 @@ type LoginForm = FormGroup<{
   selector: 'app-login-page',
   imports: [
     ReactiveFormsModule,
+    IonHeader,
+    OfflineBarComponent,
     IonContent,
     IonFooter,
     IonItem,

@@ -40,7 +40,10 @@ export interface AuditChartData {
   keepColourOnTouch: boolean;
 }
 
-export function auditChartConfig(data: AuditChartData): ChartConfiguration<'doughnut'> {
+export function auditChartConfig(
+  data: AuditChartData,
+  legendColour = LEGEND_TEXT_COLOUR,
+): ChartConfiguration<'doughnut'> {
   const colours = data.slices.map((s) => s.colour);
   return {
     type: 'doughnut',
@@ -64,7 +67,7 @@ export function auditChartConfig(data: AuditChartData): ChartConfiguration<'doug
           labels: {
             usePointStyle: true,
             pointStyle: 'circle',
-            color: LEGEND_TEXT_COLOUR,
+            color: legendColour,
             font: { size: LEGEND_TEXT_PX },
           },
         },
@@ -92,7 +95,9 @@ export class AuditChart {
 
   draw(data: AuditChartData): void {
     this.canvas.setAttribute('aria-label', describeChart(data));
-    const config = auditChartConfig(data);
+    // The legend follows the theme: its light colour is hard to read on the dark background.
+    const legend = getComputedStyle(this.canvas).getPropertyValue('--quillet-legend-text').trim();
+    const config = auditChartConfig(data, legend || undefined);
     if (!this.chart) {
       const context = this.canvas.getContext('2d');
       if (!context) return;
