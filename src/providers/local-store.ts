@@ -71,6 +71,22 @@ export class LocalStore {
     return this.store.set(questionListKey(auditId), value);
   }
 
+  /** Stores several audits' question lists in one write: all of them, or none. */
+  writeQuestionLists(lists: readonly (readonly [WireId, unknown])[]): Promise<void> {
+    return this.store.setMany(lists.map(([auditId, value]) => [questionListKey(auditId), value]));
+  }
+
+  /**
+   * The audits whose answers wait for sync, from one listing of the keys. Unlike the marks of
+   * the audit list, a listing that fails rejects: a writer must not take it for "none".
+   */
+  async unsentAuditIds(): Promise<Set<string>> {
+    const keys = await this.store.keys();
+    return new Set(
+      keys.filter(isSectionFormListKey).map((key) => key.slice(SECTION_FORM_LIST_PREFIX.length)),
+    );
+  }
+
   async readSectionFormList(auditId: WireId): Promise<SectionFormList | undefined> {
     const value = await this.readRaw(sectionFormListKey(auditId));
     return isSectionFormList(value) ? (value as SectionFormList) : undefined;

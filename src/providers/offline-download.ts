@@ -1,0 +1,124 @@
+import { Injectable, inject, signal } from '@angular/core';
+import type { AuditListItem, Envelope, HistoryDays, WireId } from '../models';
+import { CommonApiProvider } from './common-api';
+import { LocalStore } from './local-store';
+import { QUESTION_LIST_SOURCE } from './offline-download/question-list-source';
+import { QuestionListWriter, type WriteOutcome } from './offline-download/question-list-writer';
+
+type HistoryKey = 'getAuditHistory1' | 'getAuditHistory2' | 'getAuditHistory3';
+
+/** How far the latest download of the audits' question lists has come. */
+export interface DownloadProgress {
+  readonly total: number;
+  /** Stored, or kept because unsent answers live in the stored copy. */
+  readonly saved: number;
+  readonly failed: number;
+}
+
+const REQUESTS_PER_TASK = 10;
+
+/**
+ * The dashboard's background refresh of what the screens need offline: the audit list, every
+ * listed audit's question list and three history periods. Failures leave the earlier copies.
+ */
+@Injectable({ providedIn: 'root' })
+export class OfflineDownloadProvider {
+  private readonly commonApi = inject(CommonApiProvider);
+  private readonly store = inject(LocalStore);
+  private readonly questionLists = inject(QUESTION_LIST_SOURCE);
+  private readonly progressState = signal<DownloadProgress | undefined>(undefined);
+  private latestRun = 0;
+
+  /** The latest audit download while it runs, and after it when some audits failed. */
+  readonly progress = this.progressState.asReadonly();
+
+  getAuditsList(id: WireId, _selectedAuditOption?: unknown): void {
+    this.commonApi.getAuditList(id).subscribe({
+      next: (answer) => void this.onAuditList(answer),
+      error: () => undefined,
+    });
+  }
+
+  /**
+   * Replaces the stored question list of the audit with whatever the service sent, unless
+   * answers saved offline wait to be sent for it.
+   */
+  getAuditQuestionsList1(auditId: WireId, languageId: number): void {
+    void this.download([auditId], languageId, undefined);
+  }
+
+  getAuditHistory1(id: WireId, _day?: unknown): void {
+    this.prefetchHistory(id, 1, 'getAuditHistory1');
+  }
+
+  getAuditHistory2(id: WireId, _day?: unknown): void {
+    this.prefetchHistory(id, 7, 'getAuditHistory2');
+  }
+
+  getAuditHistory3(id: WireId, _day?: unknown): void {
+    this.prefetchHistory(id, 30, 'getAuditHistory3');
+  }
+
+  private async onAuditList(answer: Envelope<AuditListItem[]>): Promise<void> {
+    void this.store.write('auditListDetails1', answer);
+    const items: unknown = answer.ResultObject;
+    if (!Array.isArray(items)) return;
+    const language = await this.store.read('languageDetails');
+    if (!language) return;
+    const ids = (items as unknown[]).map(auditIdOf).filter((id) => id !== undefined);
+    const run = ++this.latestRun;
+    this.progressState.set(ids.length > 0 ? { total: ids.length, saved: 0, failed: 0 } : undefined);
+    await this.download(ids, language.LanguageId, run);
+  }
+
+  private async download(
+    ids: readonly WireId[],
+    languageId: number,
+    run: number | undefined,
+  ): Promise<void> {
+    const report = (outcome: WriteOutcome) => {
+      if (run !== undefined) this.advance(run, outcome);
+    };
+    const writer = new QuestionListWriter(this.store, report);
+    for (const [sent, auditId] of ids.entries()) {
+      // Sending costs a few milliseconds on a phone; hundreds in one task would freeze the
+      // screen, so the rest follow in later tasks. None waits for another's answer.
+      if (sent > 0 && sent % REQUESTS_PER_TASK === 0) await nextTask();
+      this.questionLists.fetch(auditId, languageId).then(
+        (value) => writer.add(auditId, value),
+        () => report({ done: 0, failed: 1 }),
+      );
+    }
+  }
+
+  private advance(run: number, outcome: WriteOutcome): void {
+    // An earlier visit's answers are still stored, but the line follows the latest visit.
+    if (run !== this.latestRun) return;
+    const now = this.progressState();
+    if (!now) return;
+    const next = {
+      total: now.total,
+      saved: now.saved + outcome.done,
+      failed: now.failed + outcome.failed,
+    };
+    const finished = next.saved + next.failed >= next.total;
+    this.progressState.set(finished && next.failed === 0 ? undefined : next);
+  }
+
+  private prefetchHistory(id: WireId, days: HistoryDays, key: HistoryKey): void {
+    this.commonApi.getAuditHistory(id, days).subscribe({
+      next: (answer) => void this.store.write(key, answer),
+      error: () => undefined,
+    });
+  }
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function auditIdOf(item: unknown): WireId | undefined {
+  if (typeof item !== 'object' || item === null) return undefined;
+  const id = (item as { AuditId?: unknown }).AuditId;
+  return typeof id === 'number' || typeof id === 'string' ? id : undefined;
+}
