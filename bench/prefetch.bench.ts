@@ -31,18 +31,25 @@ const TRACE_CATEGORIES = [
   'disabled-by-default-devtools.timeline',
 ];
 
+const RATIO_GOAL = 1.3;
+const TASK_GOAL_MS = 50;
+
 interface Run {
   storedMs: number;
   longestTaskMs: number;
+  /** Tasks the page's own Long Tasks observer saw (over 50 ms) between the marks. */
+  longTasks: number;
 }
 
 interface SideResult {
   storedMs: Summary;
   longestTaskMs: Summary;
+  longTasks: Summary;
 }
 
 interface BenchWindow extends Window {
   __benchStored?: Set<string>;
+  __benchLongTasks?: { startTime: number; duration: number }[];
 }
 
 /**
@@ -52,6 +59,12 @@ interface BenchWindow extends Window {
 function installProbe(answers: number): void {
   const stored = new Set<string>();
   (window as BenchWindow).__benchStored = stored;
+  const longTasks: { startTime: number; duration: number }[] = [];
+  (window as BenchWindow).__benchLongTasks = longTasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      longTasks.push({ startTime: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (
     this: IDBObjectStore,
@@ -117,16 +130,26 @@ async function timeRun(
     } finally {
       trace = await browser.stopTracing();
     }
-    const storedMs = await page.evaluate(
+    const { storedMs, longTasks } = await page.evaluate(
       ([from, to]) => {
         const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
-        return at(to) - at(from);
+        const [start, end] = [at(from), at(to)];
+        const tasks = (window as BenchWindow).__benchLongTasks ?? [];
+        return {
+          storedMs: end - start,
+          longTasks: tasks.filter((t) => t.startTime + t.duration >= start && t.startTime <= end)
+            .length,
+        };
       },
       [FROM_MARK, TO_MARK] as const,
     );
     const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] })
       .traceEvents;
-    return { storedMs, longestTaskMs: longestTaskBetween(events, FROM_MARK, TO_MARK) };
+    return {
+      storedMs,
+      longestTaskMs: longestTaskBetween(events, FROM_MARK, TO_MARK),
+      longTasks,
+    };
   } finally {
     await context.close();
   }
@@ -143,37 +166,47 @@ async function dashboardVisit(page: Page): Promise<void> {
 }
 
 /**
- * The floor: the same 201 requests from a page without the app, each answer decoded and then
- * dropped, and the last decoded answer counting as the last stored one.
+ * The floor: a bare loop on a page without the app that fetches the same 201 answers and stores
+ * each as the app keeps it, in the same store (the app's IndexedDB database, one transaction per
+ * answer): the list's envelope, and each question list's result, decoded and encoded once. Its
+ * clock starts at its first list request and stops when the last write completed, by the same
+ * probe as the app's.
  */
-async function bareFetchLoop(page: Page): Promise<void> {
+async function fetchAndStoreLoop(page: Page): Promise<void> {
   await page.goto(new URL('api/GetLanguage', page.url()).href);
   await page.evaluate(
-    async ({ auditorId, languageId, answers }) => {
-      const stored = (window as BenchWindow).__benchStored as Set<string>;
+    async ({ auditorId, languageId }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('quillet');
+        request.onupgradeneeded = () => request.result.createObjectStore('kv');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const put = (key: string, text: string) =>
+        new Promise<void>((resolve, reject) => {
+          const transaction = db.transaction('kv', 'readwrite');
+          transaction.objectStore('kv').put(text, key);
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error);
+        });
       const post = async (endpoint: string, body: unknown) => {
         const response = await fetch(`/api/${endpoint}`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify(body),
         });
-        return (await response.json()) as { ResultObject: { AuditId: number }[] };
+        return JSON.parse(await response.text()) as { ResultObject: unknown };
       };
-      const done = (key: string) => {
-        stored.add(key);
-        if (stored.size === answers) performance.mark('bench:stored-all');
-      };
-      performance.mark('bench:list-sent');
       const list = await post('GetAuditList', { AuditorId: auditorId });
-      done('auditListDetails1');
+      await put('auditListDetails1', JSON.stringify(list));
       await Promise.all(
-        list.ResultObject.map(async ({ AuditId }) => {
-          await post('GetAuditQuestionList', { AuditId, LanguageId: languageId });
-          done(`dealerWiseQuestionList${AuditId}`);
+        (list.ResultObject as { AuditId: number }[]).map(async ({ AuditId }) => {
+          const answer = await post('GetAuditQuestionList', { AuditId, LanguageId: languageId });
+          await put(`dealerWiseQuestionList${AuditId}`, JSON.stringify(answer.ResultObject));
         }),
       );
     },
-    { auditorId: BENCH_AUDITOR.UserId, languageId: LANGUAGE.LanguageId, answers: ANSWERS },
+    { auditorId: BENCH_AUDITOR.UserId, languageId: LANGUAGE.LanguageId },
   );
 }
 
@@ -189,16 +222,17 @@ async function timeSides(baseUrl: string): Promise<[SideResult, SideResult, stri
   try {
     // A first run of each side warms the service's caches and Chromium.
     await timeRun(browser, baseUrl, dashboardVisit);
-    await timeRun(browser, baseUrl, bareFetchLoop);
+    await timeRun(browser, baseUrl, fetchAndStoreLoop);
     const runs: [Run[], Run[]] = [[], []];
     // Alternating sides spreads any drift of the machine over both alike.
     for (let i = 0; i < RUNS_PER_SIDE; i++) {
       runs[0].push(await timeRun(browser, baseUrl, dashboardVisit));
-      runs[1].push(await timeRun(browser, baseUrl, bareFetchLoop));
+      runs[1].push(await timeRun(browser, baseUrl, fetchAndStoreLoop));
     }
     const side = (r: Run[]): SideResult => ({
       storedMs: summarize(r.map((x) => x.storedMs)),
       longestTaskMs: summarize(r.map((x) => x.longestTaskMs)),
+      longTasks: summarize(r.map((x) => x.longTasks)),
     });
     return [side(runs[0]), side(runs[1]), browser.version()];
   } finally {
@@ -219,7 +253,7 @@ function report(app: SideResult, floor: SideResult, chromiumVersion: string): st
     `Chromium ${chromiumVersion}, ${CPU_THROTTLING_RATE}x CPU throttling, ` +
     `${RUNS_PER_SIDE} runs per side after a warm-up`;
   const table = formatTable(
-    ['Figure', 'Dashboard visit', 'Bare fetch loop', 'visit/loop'],
+    ['Figure', 'Dashboard visit', 'Fetch-and-store loop', 'visit/loop'],
     [
       row('All answers stored, median (ms)', app.storedMs.median, floor.storedMs.median),
       row('All answers stored, min (ms)', app.storedMs.min, floor.storedMs.min),
@@ -230,9 +264,22 @@ function report(app: SideResult, floor: SideResult, chromiumVersion: string): st
         floor.longestTaskMs.median,
       ),
       row('Longest main-thread task, max (ms)', app.longestTaskMs.max, floor.longestTaskMs.max),
+      row('Long tasks (observer, > 50 ms), max per run', app.longTasks.max, floor.longTasks.max),
     ],
   );
-  return `${title}\n\n${table}\n\nThe loop only fetches and decodes; the visit also stores every answer.`;
+  const storedRatio = app.storedMs.median / floor.storedMs.median;
+  const goals = [
+    `All answers stored: ${storedRatio.toFixed(2)}x the loop (goal <= ${RATIO_GOAL}x): ` +
+      (storedRatio <= RATIO_GOAL ? 'met' : 'NOT met'),
+    `Longest main-thread task of the visit: ${ms(app.longestTaskMs.max)} ms at most ` +
+      `(goal <= ${TASK_GOAL_MS} ms): ${app.longestTaskMs.max <= TASK_GOAL_MS ? 'met' : 'NOT met'}`,
+  ];
+  const floorNote =
+    'Both sides start at their first GetAuditList request and stop when the last of the ' +
+    `${ANSWERS} answers is written (its IndexedDB transaction completed), seen by the same probe. ` +
+    'The loop fetches the same answers and stores the same texts in the same database, one ' +
+    'transaction per answer, decoding and encoding each on the page; it runs no app.';
+  return `${title}\n\n${table}\n\n${goals.join('\n')}\n\n${floorNote}`;
 }
 
 export const benchmark: Benchmark = {
@@ -251,7 +298,7 @@ export const benchmark: Benchmark = {
       runsPerSide: RUNS_PER_SIDE,
       requests: ANSWERS,
       dashboardVisit: app,
-      bareFetchLoop: floor,
+      fetchAndStoreLoop: floor,
       ratios: {
         storedMedian: app.storedMs.median / floor.storedMs.median,
         longestTaskMedian: app.longestTaskMs.median / floor.longestTaskMs.median,

@@ -1,0 +1,110 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppEvents } from '../../app/app-events';
+import { JsonText } from '../../platform';
+import { createPlatformFakes, providePlatformFakes } from '../../platform/testing';
+import { settle } from '../overlays.fake';
+import type { QuestionListReply, QuestionListRequest } from './question-list-worker-messages';
+import { WorkerQuestionLists } from './worker-question-lists';
+
+/** Stands in for the worker: records what the page posts and answers when the test says. */
+class FakeWorker extends EventTarget {
+  static created: FakeWorker[] = [];
+  readonly posted: QuestionListRequest[] = [];
+  terminated = false;
+
+  constructor(readonly url: URL) {
+    super();
+    FakeWorker.created.push(this);
+  }
+
+  postMessage(request: QuestionListRequest): void {
+    this.posted.push(request);
+  }
+
+  answer(reply: QuestionListReply): void {
+    this.dispatchEvent(new MessageEvent('message', { data: reply }));
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+describe('WorkerQuestionLists', () => {
+  let lists: WorkerQuestionLists;
+  let events: AppEvents;
+
+  beforeEach(async () => {
+    FakeWorker.created = [];
+    vi.stubGlobal('Worker', FakeWorker);
+    const fakes = createPlatformFakes();
+    void fakes.store.set('userLoginDetails', { UserId: 7, AccessToken: 'tok-1' });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), providePlatformFakes(fakes)],
+    });
+    lists = TestBed.inject(WorkerQuestionLists);
+    events = TestBed.inject(AppEvents);
+    await settle();
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('asks for the request the transport would send, token included, and gives back the text', async () => {
+    const first = lists.fetch(12, 2);
+    const second = lists.fetch(13, 2);
+    await settle();
+    const [worker] = FakeWorker.created;
+    expect(FakeWorker.created).toHaveLength(1);
+    expect(worker?.posted.map((r) => ({ ...r, id: undefined }))).toEqual(
+      [12, 13].map((AuditId) => ({
+        id: undefined,
+        url: new URL('/api/GetAuditQuestionList', document.baseURI).href,
+        body: JSON.stringify({ AuditId, LanguageId: 2 }),
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' },
+      })),
+    );
+    const [a, b] = worker?.posted ?? [];
+    // Answers come back in any order.
+    worker?.answer({ id: b?.id ?? -1, ok: true, text: '{"n":13}' });
+    worker?.answer({ id: a?.id ?? -1, ok: true, text: '{"n":12}' });
+    expect(await first).toEqual(new JsonText('{"n":12}'));
+    expect(await second).toEqual(new JsonText('{"n":13}'));
+  });
+
+  it.each([
+    { tokenRefused: true, announced: ['sessionEnded'] },
+    { tokenRefused: false, announced: [] },
+  ])('fails a refused request; a token refusal ends the session: $tokenRefused', async (c) => {
+    const announced: string[] = [];
+    events.on('sessionEnded').subscribe(() => announced.push('sessionEnded'));
+    const result = lists.fetch(12, 2);
+    await settle();
+    const [worker] = FakeWorker.created;
+    worker?.answer({ id: worker.posted[0]?.id ?? -1, ok: false, tokenRefused: c.tokenRefused });
+    await expect(result).rejects.toThrow();
+    await settle();
+    expect(announced).toEqual(c.announced);
+  });
+
+  it('fails what a broken worker held and reads later lists on the page', async () => {
+    const held = lists.fetch(12, 2);
+    await settle();
+    const [worker] = FakeWorker.created;
+    worker?.dispatchEvent(new Event('error'));
+    await expect(held).rejects.toThrow();
+    expect(worker?.terminated).toBe(true);
+
+    const later = lists.fetch(13, 2);
+    await settle();
+    const http = TestBed.inject(HttpTestingController);
+    http
+      .expectOne('/api/GetAuditQuestionList')
+      .flush(JSON.stringify({ Message: 'Success', ResultObject: { n: 13 } }));
+    expect(await later).toEqual({ n: 13 });
+    expect(FakeWorker.created).toHaveLength(1);
+    http.verify();
+  });
+});
