@@ -5,14 +5,16 @@ import { withAuditService } from './lib/audit-service.ts';
 import type { Benchmark } from './lib/benchmark.ts';
 import { QUILLET, REPO_ROOT } from './lib/builds.ts';
 import { launchChromium, PHONE_VIEWPORT, PHONE_APP_CONTEXT } from './lib/first-screen.ts';
-import { longestTaskBetween } from './lib/main-thread.ts';
+import { longestTaskWithin, requestSentAt } from './lib/main-thread.ts';
 import type { TraceEvent } from './lib/main-thread.ts';
 import { summarize } from './lib/stats.ts';
 import type { Summary } from './lib/stats.ts';
 import { formatTable, ratio } from './lib/table.ts';
 import { writeDeviceRecords } from '../e2e/support/device-records.ts';
 
-const CPU_THROTTLING_RATE = 4;
+// Chromium's throttling slows the page's main thread, not a worker's: at 4x the visit's worker
+// runs at full speed while the loop decodes on the slowed page, so 1x is measured as well.
+const CPU_THROTTLING_RATES = [4, 1] as const;
 const RUNS_PER_SIDE = 5;
 const RESULTS_FILE = join(REPO_ROOT, 'bench/results/prefetch.json');
 // The auditor of the large data set: 200 audits, one of them with 2,000 questions.
@@ -21,7 +23,7 @@ const LANGUAGE = { LanguageId: 1, LanguageName: 'English' };
 const AUDITS = 200;
 // The audit list and one question list per audit.
 const ANSWERS = AUDITS + 1;
-const FROM_MARK = 'bench:list-sent';
+const LIST_REQUEST = '/api/GetAuditList';
 const TO_MARK = 'bench:stored-all';
 const TRACE_CATEGORIES = [
   '__metadata',
@@ -53,8 +55,9 @@ interface BenchWindow extends Window {
 }
 
 /**
- * Runs in each page before its scripts: marks when the audit list is first asked for, and when
- * the last of the answers is in the store (its write transaction completed).
+ * Runs in each page before its scripts: marks when the last of the answers is in the store (its
+ * write transaction completed), and keeps the page's long tasks. The start, the first audit
+ * list request, is read from the trace, which sees a worker's requests too.
  */
 function installProbe(answers: number): void {
   const stored = new Set<string>();
@@ -83,16 +86,6 @@ function installProbe(answers: number): void {
     }
     return request;
   };
-  const fetchOriginal = window.fetch;
-  let listSent = false;
-  window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
-    const url = input instanceof Request ? input.url : String(input);
-    if (!listSent && url.endsWith('/GetAuditList')) {
-      listSent = true;
-      performance.mark('bench:list-sent');
-    }
-    return fetchOriginal.call(this, input, init);
-  };
 }
 
 async function storeRecords(page: Page, records: Record<string, unknown>): Promise<void> {
@@ -114,13 +107,14 @@ async function timeRun(
   browser: Browser,
   baseUrl: string,
   side: (page: Page) => Promise<void>,
+  rate: number,
 ): Promise<Run> {
   const context = await browser.newContext(PHONE_APP_CONTEXT);
   try {
     await context.addInitScript(installProbe, ANSWERS);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(baseUrl);
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     let trace: Buffer;
@@ -130,24 +124,25 @@ async function timeRun(
     } finally {
       trace = await browser.stopTracing();
     }
-    const { storedMs, longTasks } = await page.evaluate(
-      ([from, to]) => {
-        const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
-        const [start, end] = [at(from), at(to)];
-        const tasks = (window as BenchWindow).__benchLongTasks ?? [];
-        return {
-          storedMs: end - start,
-          longTasks: tasks.filter((t) => t.startTime + t.duration >= start && t.startTime <= end)
-            .length,
-        };
-      },
-      [FROM_MARK, TO_MARK] as const,
-    );
     const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] })
       .traceEvents;
+    const endMark = events.find((e) => e.name === TO_MARK);
+    if (!endMark) throw new Error(`the trace lacks the mark ${TO_MARK}`);
+    const startTs = requestSentAt(events, LIST_REQUEST);
+    const storedMs = (endMark.ts - startTs) / 1000;
+    // The page's clock and the trace's differ by a constant, known from the end mark.
+    const longTasks = await page.evaluate(
+      ([to, spanMs]) => {
+        const end = performance.getEntriesByName(to)[0]?.startTime ?? NaN;
+        const start = end - spanMs;
+        const tasks = (window as BenchWindow).__benchLongTasks ?? [];
+        return tasks.filter((t) => t.startTime + t.duration >= start && t.startTime <= end).length;
+      },
+      [TO_MARK, storedMs] as const,
+    );
     return {
       storedMs,
-      longestTaskMs: longestTaskBetween(events, FROM_MARK, TO_MARK),
+      longestTaskMs: longestTaskWithin(events, endMark, startTs, endMark.ts),
       longTasks,
     };
   } finally {
@@ -217,17 +212,17 @@ function withLargeService<T>(use: (baseUrl: string) => Promise<T>): Promise<T> {
   return withAuditService({ appDir: QUILLET.distDir, demoPassword: PASSWORD }, use);
 }
 
-async function timeSides(baseUrl: string): Promise<[SideResult, SideResult, string]> {
+async function timeSides(baseUrl: string, rate: number): Promise<[SideResult, SideResult, string]> {
   const browser = await launchChromium();
   try {
     // A first run of each side warms the service's caches and Chromium.
-    await timeRun(browser, baseUrl, dashboardVisit);
-    await timeRun(browser, baseUrl, fetchAndStoreLoop);
+    await timeRun(browser, baseUrl, dashboardVisit, rate);
+    await timeRun(browser, baseUrl, fetchAndStoreLoop, rate);
     const runs: [Run[], Run[]] = [[], []];
     // Alternating sides spreads any drift of the machine over both alike.
     for (let i = 0; i < RUNS_PER_SIDE; i++) {
-      runs[0].push(await timeRun(browser, baseUrl, dashboardVisit));
-      runs[1].push(await timeRun(browser, baseUrl, fetchAndStoreLoop));
+      runs[0].push(await timeRun(browser, baseUrl, dashboardVisit, rate));
+      runs[1].push(await timeRun(browser, baseUrl, fetchAndStoreLoop, rate));
     }
     const side = (r: Run[]): SideResult => ({
       storedMs: summarize(r.map((x) => x.storedMs)),
@@ -240,7 +235,7 @@ async function timeSides(baseUrl: string): Promise<[SideResult, SideResult, stri
   }
 }
 
-function report(app: SideResult, floor: SideResult, chromiumVersion: string): string {
+function report(app: SideResult, floor: SideResult, chromiumVersion: string, rate: number): string {
   const ms = (value: number): string => value.toFixed(0);
   const row = (label: string, ours: number, theirs: number) => [
     label,
@@ -250,7 +245,7 @@ function report(app: SideResult, floor: SideResult, chromiumVersion: string): st
   ];
   const title =
     `Dashboard prefetch of the large data set (${AUDITS} audits, ${ANSWERS} requests): ` +
-    `Chromium ${chromiumVersion}, ${CPU_THROTTLING_RATE}x CPU throttling, ` +
+    `Chromium ${chromiumVersion}, ${rate}x CPU throttling, ` +
     `${RUNS_PER_SIDE} runs per side after a warm-up`;
   const table = formatTable(
     ['Figure', 'Dashboard visit', 'Fetch-and-store loop', 'visit/loop'],
@@ -286,25 +281,31 @@ export const benchmark: Benchmark = {
   name: 'prefetch',
   needs: [QUILLET],
   async run() {
-    const [app, floor, chromiumVersion] = await withLargeService(timeSides);
-    console.log(report(app, floor, chromiumVersion));
+    const measured = [];
+    for (const rate of CPU_THROTTLING_RATES) {
+      const [app, floor, chromiumVersion] = await withLargeService((url) => timeSides(url, rate));
+      console.log(`${report(app, floor, chromiumVersion, rate)}\n`);
+      measured.push({
+        chromium: chromiumVersion,
+        cpuThrottlingRate: rate,
+        dashboardVisit: app,
+        fetchAndStoreLoop: floor,
+        ratios: {
+          storedMedian: app.storedMs.median / floor.storedMs.median,
+          longestTaskMedian: app.longestTaskMs.median / floor.longestTaskMs.median,
+        },
+      });
+    }
 
     await mkdir(join(RESULTS_FILE, '..'), { recursive: true });
     const results = {
       measuredAt: new Date().toISOString(),
-      chromium: chromiumVersion,
-      cpuThrottlingRate: CPU_THROTTLING_RATE,
       viewport: PHONE_VIEWPORT,
       runsPerSide: RUNS_PER_SIDE,
       requests: ANSWERS,
-      dashboardVisit: app,
-      fetchAndStoreLoop: floor,
-      ratios: {
-        storedMedian: app.storedMs.median / floor.storedMs.median,
-        longestTaskMedian: app.longestTaskMs.median / floor.longestTaskMs.median,
-      },
+      measured,
     };
     await writeFile(RESULTS_FILE, `${JSON.stringify(results, null, 2)}\n`);
-    console.log(`\nwrote ${RESULTS_FILE}`);
+    console.log(`wrote ${RESULTS_FILE}`);
   },
 };

@@ -1,8 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
-import type { AuditListItem, Envelope, HistoryDays, WireId } from '../models';
+import type { HistoryDays, WireId } from '../models';
 import { CommonApiProvider } from './common-api';
 import { LocalStore } from './local-store';
-import { QUESTION_LIST_SOURCE } from './offline-download/question-list-source';
+import { DOWNLOAD_SOURCE, type FetchedAuditList } from './offline-download/download-source';
 import { QuestionListWriter, type WriteOutcome } from './offline-download/question-list-writer';
 
 type HistoryKey = 'getAuditHistory1' | 'getAuditHistory2' | 'getAuditHistory3';
@@ -25,7 +25,7 @@ const REQUESTS_PER_TASK = 10;
 export class OfflineDownloadProvider {
   private readonly commonApi = inject(CommonApiProvider);
   private readonly store = inject(LocalStore);
-  private readonly questionLists = inject(QUESTION_LIST_SOURCE);
+  private readonly source = inject(DOWNLOAD_SOURCE);
   private readonly progressState = signal<DownloadProgress | undefined>(undefined);
   private latestRun = 0;
 
@@ -33,10 +33,10 @@ export class OfflineDownloadProvider {
   readonly progress = this.progressState.asReadonly();
 
   getAuditsList(id: WireId, _selectedAuditOption?: unknown): void {
-    this.commonApi.getAuditList(id).subscribe({
-      next: (answer) => void this.onAuditList(answer),
-      error: () => undefined,
-    });
+    this.source.auditList(id).then(
+      (list) => this.onAuditList(list),
+      () => undefined,
+    );
   }
 
   /**
@@ -59,13 +59,12 @@ export class OfflineDownloadProvider {
     this.prefetchHistory(id, 30, 'getAuditHistory3');
   }
 
-  private async onAuditList(answer: Envelope<AuditListItem[]>): Promise<void> {
-    void this.store.write('auditListDetails1', answer);
-    const items: unknown = answer.ResultObject;
-    if (!Array.isArray(items)) return;
+  private async onAuditList(list: FetchedAuditList): Promise<void> {
+    void this.store.writeAuditList(list.value);
+    const ids = list.auditIds;
+    if (!ids) return;
     const language = await this.store.read('languageDetails');
     if (!language) return;
-    const ids = (items as unknown[]).map(auditIdOf).filter((id) => id !== undefined);
     const run = ++this.latestRun;
     this.progressState.set(ids.length > 0 ? { total: ids.length, saved: 0, failed: 0 } : undefined);
     await this.download(ids, language.LanguageId, run);
@@ -84,7 +83,7 @@ export class OfflineDownloadProvider {
       // Sending costs a few milliseconds on a phone; hundreds in one task would freeze the
       // screen, so the rest follow in later tasks. None waits for another's answer.
       if (sent > 0 && sent % REQUESTS_PER_TASK === 0) await nextTask();
-      this.questionLists.fetch(auditId, languageId).then(
+      this.source.questionList(auditId, languageId).then(
         (value) => writer.add(auditId, value),
         () => report({ done: 0, failed: 1 }),
       );
@@ -115,10 +114,4 @@ export class OfflineDownloadProvider {
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-function auditIdOf(item: unknown): WireId | undefined {
-  if (typeof item !== 'object' || item === null) return undefined;
-  const id = (item as { AuditId?: unknown }).AuditId;
-  return typeof id === 'number' || typeof id === 'string' ? id : undefined;
 }

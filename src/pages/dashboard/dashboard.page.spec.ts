@@ -95,6 +95,7 @@ describe('DashboardPage', () => {
     page.ionViewWillEnter();
     await settle();
     http.match('/api/GetAuditList').forEach((r) => reply(r, success([])));
+    await settle();
     return page;
   }
 

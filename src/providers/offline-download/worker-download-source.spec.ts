@@ -6,13 +6,13 @@ import { AppEvents } from '../../app/app-events';
 import { JsonText } from '../../platform';
 import { createPlatformFakes, providePlatformFakes } from '../../platform/testing';
 import { settle } from '../overlays.fake';
-import type { QuestionListReply, QuestionListRequest } from './question-list-worker-messages';
-import { WorkerQuestionLists } from './worker-question-lists';
+import type { DownloadReply, DownloadRequest } from './download-worker-messages';
+import { WorkerDownloadSource } from './worker-download-source';
 
 /** Stands in for the worker: records what the page posts and answers when the test says. */
 class FakeWorker extends EventTarget {
   static created: FakeWorker[] = [];
-  readonly posted: QuestionListRequest[] = [];
+  readonly posted: DownloadRequest[] = [];
   terminated = false;
 
   constructor(readonly url: URL) {
@@ -20,11 +20,11 @@ class FakeWorker extends EventTarget {
     FakeWorker.created.push(this);
   }
 
-  postMessage(request: QuestionListRequest): void {
+  postMessage(request: DownloadRequest): void {
     this.posted.push(request);
   }
 
-  answer(reply: QuestionListReply): void {
+  answer(reply: DownloadReply): void {
     this.dispatchEvent(new MessageEvent('message', { data: reply }));
   }
 
@@ -33,8 +33,8 @@ class FakeWorker extends EventTarget {
   }
 }
 
-describe('WorkerQuestionLists', () => {
-  let lists: WorkerQuestionLists;
+describe('WorkerDownloadSource', () => {
+  let lists: WorkerDownloadSource;
   let events: AppEvents;
 
   beforeEach(async () => {
@@ -45,7 +45,7 @@ describe('WorkerQuestionLists', () => {
     TestBed.configureTestingModule({
       providers: [provideHttpClient(), provideHttpClientTesting(), providePlatformFakes(fakes)],
     });
-    lists = TestBed.inject(WorkerQuestionLists);
+    lists = TestBed.inject(WorkerDownloadSource);
     events = TestBed.inject(AppEvents);
     await settle();
   });
@@ -53,14 +53,15 @@ describe('WorkerQuestionLists', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('asks for the request the transport would send, token included, and gives back the text', async () => {
-    const first = lists.fetch(12, 2);
-    const second = lists.fetch(13, 2);
+    const first = lists.questionList(12, 2);
+    const second = lists.questionList(13, 2);
     await settle();
     const [worker] = FakeWorker.created;
     expect(FakeWorker.created).toHaveLength(1);
     expect(worker?.posted.map((r) => ({ ...r, id: undefined }))).toEqual(
       [12, 13].map((AuditId) => ({
         id: undefined,
+        kind: 'questionList',
         url: new URL('/api/GetAuditQuestionList', document.baseURI).href,
         body: JSON.stringify({ AuditId, LanguageId: 2 }),
         headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' },
@@ -74,13 +75,29 @@ describe('WorkerQuestionLists', () => {
     expect(await second).toEqual(new JsonText('{"n":13}'));
   });
 
+  it('asks for the audit list and gives back its text and its audits', async () => {
+    const result = lists.auditList(7);
+    await settle();
+    const [worker] = FakeWorker.created;
+    const [request] = worker?.posted ?? [];
+    expect({ ...request, id: undefined }).toEqual({
+      id: undefined,
+      kind: 'auditList',
+      url: new URL('/api/GetAuditList', document.baseURI).href,
+      body: JSON.stringify({ AuditorId: 7 }),
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' },
+    });
+    worker?.answer({ id: request?.id ?? -1, ok: true, text: '{"x":1}', auditIds: [3, 'A4'] });
+    expect(await result).toEqual({ value: new JsonText('{"x":1}'), auditIds: [3, 'A4'] });
+  });
+
   it.each([
     { tokenRefused: true, announced: ['sessionEnded'] },
     { tokenRefused: false, announced: [] },
   ])('fails a refused request; a token refusal ends the session: $tokenRefused', async (c) => {
     const announced: string[] = [];
     events.on('sessionEnded').subscribe(() => announced.push('sessionEnded'));
-    const result = lists.fetch(12, 2);
+    const result = lists.questionList(12, 2);
     await settle();
     const [worker] = FakeWorker.created;
     worker?.answer({ id: worker.posted[0]?.id ?? -1, ok: false, tokenRefused: c.tokenRefused });
@@ -90,14 +107,14 @@ describe('WorkerQuestionLists', () => {
   });
 
   it('fails what a broken worker held and reads later lists on the page', async () => {
-    const held = lists.fetch(12, 2);
+    const held = lists.questionList(12, 2);
     await settle();
     const [worker] = FakeWorker.created;
     worker?.dispatchEvent(new Event('error'));
     await expect(held).rejects.toThrow();
     expect(worker?.terminated).toBe(true);
 
-    const later = lists.fetch(13, 2);
+    const later = lists.questionList(13, 2);
     await settle();
     const http = TestBed.inject(HttpTestingController);
     http
