@@ -174,8 +174,12 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
   ionViewWillEnter(): void {
     this.selectedAuditOption.set('allTime');
     this.withAuditor((auditor) => {
-      this.getAuditHistory4(auditor.UserId);
-      this.download.getAuditsList(auditor.UserId, 'allTime');
+      // The background download starts once the counts are dealt with and the page is idle,
+      // so that its work does not compete with drawing them.
+      void this.fetchHistory(auditor.UserId, periodOf('allTime'))
+        .then(() => this.chartReady)
+        .then(afterIdle)
+        .then(() => this.download.getAuditsList(auditor.UserId, 'allTime'));
     });
   }
 
@@ -190,23 +194,23 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
 
   onAuditSegmentChanged(key: PeriodKey): void {
     this.selectedAuditOption.set(key);
-    this.withAuditor((auditor) => this.fetchHistory(auditor.UserId, periodOf(key)));
+    this.withAuditor((auditor) => void this.fetchHistory(auditor.UserId, periodOf(key)));
   }
 
   getAuditHistory1(id: WireId): void {
-    this.fetchHistory(id, periodOf('today'));
+    void this.fetchHistory(id, periodOf('today'));
   }
 
   getAuditHistory2(id: WireId): void {
-    this.fetchHistory(id, periodOf('last7days'));
+    void this.fetchHistory(id, periodOf('last7days'));
   }
 
   getAuditHistory3(id: WireId): void {
-    this.fetchHistory(id, periodOf('last30days'));
+    void this.fetchHistory(id, periodOf('last30days'));
   }
 
   getAuditHistory4(id: WireId): void {
-    this.fetchHistory(id, periodOf('allTime'));
+    void this.fetchHistory(id, periodOf('allTime'));
   }
 
   pendingAudits(): void {
@@ -240,11 +244,17 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
     void this.navigation.push('AuditListPage', { pushed: true });
   }
 
-  private fetchHistory(id: WireId, period: Period): void {
+  /** Completes once the answer or the failure has been dealt with. */
+  private fetchHistory(id: WireId, period: Period): Promise<void> {
     this.display.showLoader(messageText(this.language(), DASHBOARD_MESSAGES.loading));
-    this.commonApi.getAuditHistory(id, period.days).subscribe({
-      next: (answer) => this.onHistoryAnswer(answer, period),
-      error: () => void this.onHistoryFailure(period),
+    return new Promise((settled) => {
+      this.commonApi.getAuditHistory(id, period.days).subscribe({
+        next: (answer) => {
+          this.onHistoryAnswer(answer, period);
+          settled();
+        },
+        error: () => void this.onHistoryFailure(period).finally(settled),
+      });
     });
   }
 
@@ -333,4 +343,13 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
       if (auditor) use(auditor);
     });
   }
+}
+
+/** After the page's pending work, when the browser has a moment; at once where it cannot say. */
+function afterIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
 }
