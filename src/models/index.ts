@@ -1,3 +1,4 @@
+export type * from './answer-draft';
 export type * from './answer-entry';
 export type * from './audit-list-item';
 export type * from './auditor';

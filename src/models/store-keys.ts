@@ -1,3 +1,4 @@
+import type { AnswerDraft } from './answer-draft';
 import type { AuditListItem } from './audit-list-item';
 import type { Auditor } from './auditor';
 import type { Envelope } from './envelope';
@@ -9,6 +10,8 @@ import type { SectionFormList } from './section-form-list';
 /** Per-audit keys: the prefix followed directly by the digits of the `AuditId`. */
 export type QuestionListKey = `dealerWiseQuestionList${string}`;
 export type SectionFormListKey = `SectionFormList${string}`;
+/** Work typed since the last save; a prefix of our own, apart from the records a sync sends. */
+export type AnswerDraftKey = `AnswerDraft_${string}`;
 
 /** History copies: 1 = 1 day, 2 = 7 days, 3 = 30 days, 4 = 365 days. */
 export type HistoryKey =
@@ -30,7 +33,7 @@ export interface FixedStoreValues {
 export type FixedStoreKey = keyof FixedStoreValues;
 
 /** Every key of the device store. */
-export type StoreKey = FixedStoreKey | QuestionListKey | SectionFormListKey;
+export type StoreKey = FixedStoreKey | QuestionListKey | SectionFormListKey | AnswerDraftKey;
 
 /** The value type held under a key. */
 export type StoreValue<K extends StoreKey> = K extends FixedStoreKey
@@ -39,4 +42,6 @@ export type StoreValue<K extends StoreKey> = K extends FixedStoreKey
     ? QuestionListRecord
     : K extends SectionFormListKey
       ? SectionFormList
-      : never;
+      : K extends AnswerDraftKey
+        ? AnswerDraft
+        : never;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { AppEvents } from '../app/app-events';
+import { AppEvents } from './app-events';
 import { createPlatformFakes, type PlatformFakes, providePlatformFakes } from '../platform/testing';
 import { DisplayProvider } from './display';
 import { FakeOverlays, settle } from './overlays.fake';

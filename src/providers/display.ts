@@ -1,12 +1,10 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { AppEvents } from '../app/app-events';
-import { layoutText, messageText } from '../app/text-language';
+import { layoutText, messageText } from '../rules/language/text-language';
+import { CurrentLanguage } from './current-language';
 import { DIALOG_TEXTS } from './dialog-texts';
-import { LocalStore } from './local-store';
 import { shownScreenFooter } from './toast-anchor';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
@@ -22,26 +20,14 @@ export class DisplayProvider {
   private readonly toasts = inject(ToastController);
   private readonly loadings = inject(LoadingController);
   private readonly alerts = inject(AlertController);
-  private readonly store = inject(LocalStore);
 
-  /** The language name that chooses the dialogs' button texts. */
-  language: string | undefined;
+  private readonly currentLanguage = inject(CurrentLanguage);
   // The one indicator, once presented; a hide waits for it so none is left behind.
   private loader: Promise<HTMLIonLoadingElement> | undefined;
 
-  constructor() {
-    let announced = false;
-    inject(AppEvents)
-      .on('languageDetails')
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((record) => {
-        announced = true;
-        this.language = record.LanguageName;
-      });
-    void this.store.read('languageDetails').then((record) => {
-      // An announcement made while the store was answering is the newer one.
-      if (record && !announced) this.language = record.LanguageName;
-    });
+  /** The language name that chooses the dialogs' button texts. */
+  get language(): string | undefined {
+    return this.currentLanguage.name();
   }
 
   async showToast(message: string, duration?: number, position?: ToastPosition): Promise<void> {

@@ -110,7 +110,6 @@ export class LocalStore {
     return this.store.remove(sectionFormListKey(auditId));
   }
 
-  /** How many audits have answers saved offline and not sent yet (whatever their shape). */
   /**
    * The audits whose question list is stored and those whose answers wait for sync, from one
    * listing of the keys instead of a read per audit.

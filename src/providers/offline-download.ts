@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import type { HistoryDays, WireId } from '../models';
 import { CommonApiProvider } from './common-api';
 import { LocalStore } from './local-store';
+import { PictureKeeper } from './picture-keeper';
 import { DOWNLOAD_SOURCE, type FetchedAuditList } from './offline-download/download-source';
 import { QuestionListWriter, type WriteOutcome } from './offline-download/question-list-writer';
 
@@ -26,6 +27,7 @@ export class OfflineDownloadProvider {
   private readonly commonApi = inject(CommonApiProvider);
   private readonly store = inject(LocalStore);
   private readonly source = inject(DOWNLOAD_SOURCE);
+  private readonly pictures = inject(PictureKeeper);
   private readonly progressState = signal<DownloadProgress | undefined>(undefined);
   private latestRun = 0;
 
@@ -78,13 +80,15 @@ export class OfflineDownloadProvider {
     const report = (outcome: WriteOutcome) => {
       if (run !== undefined) this.advance(run, outcome);
     };
-    const writer = new QuestionListWriter(this.store, report);
+    const writer = new QuestionListWriter(this.store, report, (pictures) => {
+      if (pictures.length > 0) void this.pictures.keepAddresses(pictures);
+    });
     for (const [sent, auditId] of ids.entries()) {
       // Sending costs a few milliseconds on a phone; hundreds in one task would freeze the
       // screen, so the rest follow in later tasks. None waits for another's answer.
       if (sent > 0 && sent % REQUESTS_PER_TASK === 0) await nextTask();
       this.source.questionList(auditId, languageId).then(
-        (value) => writer.add(auditId, value),
+        (list) => writer.add(auditId, list.value, list.pictures),
         () => report({ done: 0, failed: 1 }),
       );
     }

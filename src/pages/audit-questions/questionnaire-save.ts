@@ -3,6 +3,7 @@ import type { WireId } from '../../models';
 import { CommonApiProvider } from '../../providers/common-api';
 import { DisplayProvider } from '../../providers/display';
 import { UtilityProvider } from '../../providers/utility';
+import { isServiceRefusal } from '../../rules/answers/service-answer';
 import {
   buildSubmissionBody,
   planSave,
@@ -143,6 +144,7 @@ export class QuestionnaireSave {
     // Until the service has the answers they are kept on the device too, as an offline save
     // keeps them: a reload or a closed app while the request runs would otherwise lose them,
     // and the audit list offers them for sync.
+    const mark = session.draftMark();
     const guarded = session.unsentBeforeOpening === false && (await session.storePendingCopy());
     // Modal from the send until its answer was handled: typing meanwhile would be dropped by
     // the reload that follows.
@@ -150,7 +152,10 @@ export class QuestionnaireSave {
     const exit = new Promise<SaveExit | null>((resolve) => {
       this.commonApi.submitAuditDetails(body).subscribe({
         next: (answer) => {
-          if (guarded && !isRefusal(answer)) void session.dropPendingCopy();
+          if (!isServiceRefusal(answer)) {
+            session.answersTaken(mark);
+            if (guarded) void session.dropPendingCopy();
+          }
           void this.afterAnswer(afterAnswer, String(answer?.Message ?? '')).then(resolve);
         },
         error: () => {
@@ -193,9 +198,4 @@ function stay(): SaveRun {
 export function showNotice(display: DisplayProvider, notice: LeaveNotice): void {
   if (notice.kind === 'toast') void display.showToast(notice.text);
   else void display.showAlert(notice.title ?? '', notice.text);
-}
-
-function isRefusal(answer: unknown): boolean {
-  const code: unknown = (answer as { StatusCode?: unknown } | null)?.StatusCode;
-  return code !== undefined && code !== null && String(code) !== '200';
 }

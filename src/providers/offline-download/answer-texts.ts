@@ -1,4 +1,5 @@
 import type { WireId } from '../../models';
+import { keptPictureAddresses } from '../../rules/evidence';
 
 /** The audit list answer as the store keeps it, and the ids of its audits. */
 export interface AuditListText {
@@ -37,8 +38,21 @@ export function auditListText(answer: string): AuditListText | undefined {
  * when the answer carries none: there is then nothing to store.
  */
 export function questionListText(answer: string): string | undefined {
+  return questionListOf(answer, '')?.text;
+}
+
+/** The stored text of a question list answer and the service pictures it shows. */
+export function questionListOf(
+  answer: string,
+  serviceAddress: string,
+): { text: string; pictures: string[] } | undefined {
   const decoded = decodeObject(answer);
-  return decoded ? JSON.stringify(decoded['ResultObject']) : undefined;
+  if (!decoded) return undefined;
+  const result = decoded['ResultObject'];
+  const text = JSON.stringify(result);
+  return text === undefined
+    ? undefined
+    : { text, pictures: keptPictureAddresses(result, serviceAddress) };
 }
 
 export function auditIdOf(item: unknown): WireId | undefined {

@@ -10,6 +10,12 @@ export interface FetchedAuditList {
   readonly auditIds: WireId[] | undefined;
 }
 
+/** A fetched question list: the value to store, and the service pictures it shows. */
+export interface FetchedQuestionList {
+  readonly value: unknown;
+  readonly pictures: readonly string[];
+}
+
 /**
  * Where the offline download gets its answers, ready for the store (as values or as their
  * JSON texts). Each call rejects when there is nothing to store.
@@ -17,7 +23,7 @@ export interface FetchedAuditList {
 export interface DownloadSource {
   auditList(auditorId: WireId): Promise<FetchedAuditList>;
   /** The answer's `ResultObject`. */
-  questionList(auditId: WireId, languageId: number): Promise<unknown>;
+  questionList(auditId: WireId, languageId: number): Promise<FetchedQuestionList>;
 }
 
 export const DOWNLOAD_SOURCE = new InjectionToken<DownloadSource>('DOWNLOAD_SOURCE', {

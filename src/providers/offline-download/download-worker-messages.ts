@@ -9,6 +9,8 @@ export interface DownloadRequest {
   readonly url: string;
   readonly body: string;
   readonly headers: Readonly<Record<string, string>>;
+  /** What relative picture addresses are resolved against. */
+  readonly serviceAddress: string;
 }
 
 /** The worker's answer: the text to store (and the list's audits), or why there is none. */
@@ -18,5 +20,7 @@ export type DownloadReply =
       readonly ok: true;
       readonly text: string;
       readonly auditIds?: WireId[] | undefined;
+      /** The service pictures a question list shows, to keep on the device. */
+      readonly pictures?: string[];
     }
   | { readonly id: number; readonly ok: false; readonly tokenRefused: boolean };

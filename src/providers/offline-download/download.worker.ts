@@ -1,4 +1,4 @@
-import { auditListText, questionListText } from './answer-texts';
+import { auditListText, questionListOf } from './answer-texts';
 import type { DownloadReply, DownloadRequest } from './download-worker-messages';
 
 // Reading, parsing and encoding large answers here keeps that work off the screen's thread.
@@ -24,8 +24,8 @@ async function fetchOne(request: DownloadRequest): Promise<DownloadReply> {
       const list = auditListText(answer);
       return list ? { id, ok: true, ...list } : { id, ok: false, tokenRefused: false };
     }
-    const text = questionListText(answer);
-    return text === undefined ? { id, ok: false, tokenRefused: false } : { id, ok: true, text };
+    const list = questionListOf(answer, request.serviceAddress);
+    return list ? { id, ok: true, ...list } : { id, ok: false, tokenRefused: false };
   } catch {
     return { id, ok: false, tokenRefused: false };
   }

@@ -3,7 +3,9 @@ import { firstValueFrom } from 'rxjs';
 import type { WireId } from '../../models';
 import { CommonApiProvider } from '../common-api';
 import { auditIdOf } from './answer-texts';
-import type { DownloadSource, FetchedAuditList } from './download-source';
+import { environment } from '../../environments/environment';
+import { keptPictureAddresses } from '../../rules/evidence';
+import type { DownloadSource, FetchedAuditList, FetchedQuestionList } from './download-source';
 
 /** The download's answers through the app's own transport, decoded on the page. */
 @Injectable({ providedIn: 'root' })
@@ -21,11 +23,11 @@ export class HttpDownloadSource implements DownloadSource {
     };
   }
 
-  async questionList(auditId: WireId, languageId: number): Promise<unknown> {
+  async questionList(auditId: WireId, languageId: number): Promise<FetchedQuestionList> {
     const answer = await firstValueFrom(this.commonApi.getAuditQuestionsList(auditId, languageId));
     const result: unknown = answer.ResultObject;
     if (result === undefined)
       throw new Error(`The answer for audit ${String(auditId)} has no result`);
-    return result;
+    return { value: result, pictures: keptPictureAddresses(result, environment.baseUrl) };
   }
 }

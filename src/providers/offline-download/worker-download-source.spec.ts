@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppEvents } from '../../app/app-events';
+import { AppEvents } from '../app-events';
 import { JsonText } from '../../platform';
 import { createPlatformFakes, providePlatformFakes } from '../../platform/testing';
 import { settle } from '../overlays.fake';
@@ -65,14 +65,15 @@ describe('WorkerDownloadSource', () => {
         url: new URL('/api/GetAuditQuestionList', document.baseURI).href,
         body: JSON.stringify({ AuditId, LanguageId: 2 }),
         headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' },
+        serviceAddress: '/api/',
       })),
     );
     const [a, b] = worker?.posted ?? [];
     // Answers come back in any order.
-    worker?.answer({ id: b?.id ?? -1, ok: true, text: '{"n":13}' });
-    worker?.answer({ id: a?.id ?? -1, ok: true, text: '{"n":12}' });
-    expect(await first).toEqual(new JsonText('{"n":12}'));
-    expect(await second).toEqual(new JsonText('{"n":13}'));
+    worker?.answer({ id: b?.id ?? -1, ok: true, text: '{"n":13}', pictures: [] });
+    worker?.answer({ id: a?.id ?? -1, ok: true, text: '{"n":12}', pictures: ['http://h/p.jpg'] });
+    expect(await first).toEqual({ value: new JsonText('{"n":12}'), pictures: ['http://h/p.jpg'] });
+    expect(await second).toEqual({ value: new JsonText('{"n":13}'), pictures: [] });
   });
 
   it('asks for the audit list and gives back its text and its audits', async () => {
@@ -86,6 +87,7 @@ describe('WorkerDownloadSource', () => {
       url: new URL('/api/GetAuditList', document.baseURI).href,
       body: JSON.stringify({ AuditorId: 7 }),
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' },
+      serviceAddress: '/api/',
     });
     worker?.answer({ id: request?.id ?? -1, ok: true, text: '{"x":1}', auditIds: [3, 'A4'] });
     expect(await result).toEqual({ value: new JsonText('{"x":1}'), auditIds: [3, 'A4'] });
@@ -120,7 +122,7 @@ describe('WorkerDownloadSource', () => {
     http
       .expectOne('/api/GetAuditQuestionList')
       .flush(JSON.stringify({ Message: 'Success', ResultObject: { n: 13 } }));
-    expect(await later).toEqual({ n: 13 });
+    expect(await later).toEqual({ value: { n: 13 }, pictures: [] });
     expect(FakeWorker.created).toHaveLength(1);
     http.verify();
   });

@@ -5,7 +5,7 @@ import { JsonText } from '../../platform';
 import type { EndpointName } from '../common-api';
 import { takesToken } from '../access-interceptor';
 import { AccessSession } from '../access-session';
-import type { DownloadSource, FetchedAuditList } from './download-source';
+import type { DownloadSource, FetchedAuditList, FetchedQuestionList } from './download-source';
 import type { DownloadKind, DownloadReply, DownloadRequest } from './download-worker-messages';
 import { HttpDownloadSource } from './http-download-source';
 
@@ -37,11 +37,11 @@ export class WorkerDownloadSource implements DownloadSource {
     return { value: new JsonText(reply.text), auditIds: reply.auditIds };
   }
 
-  async questionList(auditId: WireId, languageId: number): Promise<unknown> {
+  async questionList(auditId: WireId, languageId: number): Promise<FetchedQuestionList> {
     const body = { AuditId: auditId, LanguageId: languageId };
     const reply = await this.ask('questionList', 'GetAuditQuestionList', body);
     if (!reply) return this.onPage.questionList(auditId, languageId);
-    return new JsonText(reply.text);
+    return { value: new JsonText(reply.text), pictures: reply.pictures ?? [] };
   }
 
   /** The worker's answer; undefined when no worker can run, to be asked on the page instead. */
@@ -61,6 +61,7 @@ export class WorkerDownloadSource implements DownloadSource {
       url: new URL(address, document.baseURI).href,
       body: JSON.stringify(body),
       headers,
+      serviceAddress: environment.baseUrl,
     };
     return new Promise<Received>((resolve, reject) => {
       this.waiting.set(request.id, { resolve, reject, headers });
