@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { longestTaskBetween } from './main-thread.ts';
+import { longestTaskBetween, requestSentAt } from './main-thread.ts';
 import type { TraceEvent } from './main-thread.ts';
 
 const meta = (pid: number, tid: number, name: string): TraceEvent => ({
@@ -39,4 +39,22 @@ test('takes the longest task of the marked renderer main thread between the mark
 
 test('refuses a trace without the marks', () => {
   assert.throws(() => longestTaskBetween([meta(1, 10, 'CrRendererMain')], 'a', 'b'), /marks a/);
+});
+
+test('finds the first request to an address, whichever thread sent it', () => {
+  const sent = (ts: number, url: string, tid: number): TraceEvent => ({
+    name: 'ResourceSendRequest',
+    ph: 'I',
+    pid: 1,
+    tid,
+    ts,
+    args: { data: { url } },
+  });
+  const events = [
+    sent(500, 'http://h/api/GetAuditHistory', 10),
+    sent(900, 'http://h/api/GetAuditList', 10),
+    sent(700, 'http://h/api/GetAuditList', 12),
+  ];
+  assert.equal(requestSentAt(events, '/api/GetAuditList'), 700);
+  assert.throws(() => requestSentAt(events, '/api/GetLanguage'), /no request/);
 });

@@ -33,7 +33,8 @@ export { RemoteConfigError, type RemoteConfigErrorKind } from './remote-config/r
 export type { StatusBarLook, StatusBarService } from './status-bar/status-bar';
 export { STATUS_BAR } from './status-bar/status-bar';
 export { StatusBarError } from './status-bar/status-bar-error';
-export type { KeyValueStore } from './store/store';
+export type { KeyValueStore, StoreEntry } from './store/store';
+export { JsonText } from './store/json-value';
 export { KEY_VALUE_STORE } from './store/store';
 export { StoreError, type StoreErrorKind } from './store/store-error';
 export type { StorePageService } from './store-page/store-page';

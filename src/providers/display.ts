@@ -3,12 +3,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { layoutText, messageText } from '../rules/language/text-language';
-import type { HistoryDays, WireId } from '../models';
-import { CommonApiProvider } from './common-api';
 import { CurrentLanguage } from './current-language';
 import { DIALOG_TEXTS } from './dialog-texts';
-import { PictureKeeper } from './picture-keeper';
-import { LocalStore } from './local-store';
 import { shownScreenFooter } from './toast-anchor';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
@@ -18,20 +14,12 @@ export type PictureSourceChoice = 'Camera' | 'Gallery' | 'Cancel';
 
 const DEFAULT_TOAST_MS = 3000;
 
-type HistoryKey = 'getAuditHistory1' | 'getAuditHistory2' | 'getAuditHistory3';
-
-/**
- * Every screen's toasts, single loading indicator and dialogs, and the dashboard's
- * background refresh of what the screens need offline.
- */
+/** Every screen's toasts, single loading indicator and dialogs. */
 @Injectable({ providedIn: 'root' })
 export class DisplayProvider {
   private readonly toasts = inject(ToastController);
   private readonly loadings = inject(LoadingController);
   private readonly alerts = inject(AlertController);
-  private readonly commonApi = inject(CommonApiProvider);
-  private readonly store = inject(LocalStore);
-  private readonly pictures = inject(PictureKeeper);
 
   private readonly currentLanguage = inject(CurrentLanguage);
   // The one indicator, once presented; a hide waits for it so none is left behind.
@@ -125,85 +113,4 @@ export class DisplayProvider {
     const { role } = await alert.onDidDismiss();
     return role === 'Camera' || role === 'Gallery' ? role : 'Cancel';
   }
-
-  /**
-   * Refreshes the stored audit list and then every listed audit's question list. Failures
-   * are ignored: the earlier copies stay.
-   */
-  getAuditsList(id: WireId, _selectedAuditOption?: unknown): void {
-    this.commonApi.getAuditList(id).subscribe({
-      next: (answer) => {
-        void this.store.write('auditListDetails1', answer);
-        const items: unknown = answer.ResultObject;
-        if (!Array.isArray(items)) return;
-        // One read for the whole list: a read per audit would queue hundreds of store
-        // operations ahead of whatever the next screen needs.
-        void this.store.read('languageDetails').then(async (language) => {
-          if (!language) return;
-          let sent = 0;
-          for (const item of items as unknown[]) {
-            const auditId = auditIdOf(item);
-            if (auditId === undefined) continue;
-            // Sending a request costs a few milliseconds on a phone; hundreds of them in one
-            // task would freeze the screen, so the rest follow in the next task. None waits
-            // for another's answer.
-            if (sent > 0 && sent % PREFETCH_REQUESTS_PER_TASK === 0) await nextTask();
-            this.getAuditQuestionsList1(auditId, language.LanguageId);
-            sent += 1;
-          }
-        });
-      },
-      error: () => undefined,
-    });
-  }
-
-  /**
-   * Replaces the stored question list of the audit with whatever the service sent, unless
-   * answers saved offline wait to be sent for it: that copy holds them, and the service's
-   * older answers must not overwrite them.
-   */
-  getAuditQuestionsList1(auditId: WireId, languageId: number): void {
-    this.commonApi.getAuditQuestionsList(auditId, languageId).subscribe({
-      next: (answer) => {
-        void this.store.hasSectionFormList(auditId).then((unsent) => {
-          if (unsent) return;
-          void this.store
-            .writeQuestionList(auditId, answer.ResultObject)
-            .then(() => this.pictures.keepForQuestionList(answer.ResultObject));
-        });
-      },
-      error: () => undefined,
-    });
-  }
-
-  getAuditHistory1(id: WireId, _day?: unknown): void {
-    this.prefetchHistory(id, 1, 'getAuditHistory1');
-  }
-
-  getAuditHistory2(id: WireId, _day?: unknown): void {
-    this.prefetchHistory(id, 7, 'getAuditHistory2');
-  }
-
-  getAuditHistory3(id: WireId, _day?: unknown): void {
-    this.prefetchHistory(id, 30, 'getAuditHistory3');
-  }
-
-  private prefetchHistory(id: WireId, days: HistoryDays, key: HistoryKey): void {
-    this.commonApi.getAuditHistory(id, days).subscribe({
-      next: (answer) => void this.store.write(key, answer),
-      error: () => undefined,
-    });
-  }
-}
-
-const PREFETCH_REQUESTS_PER_TASK = 10;
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-function auditIdOf(item: unknown): WireId | undefined {
-  if (typeof item !== 'object' || item === null) return undefined;
-  const id = (item as { AuditId?: unknown }).AuditId;
-  return typeof id === 'number' || typeof id === 'string' ? id : undefined;
 }

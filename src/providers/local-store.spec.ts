@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { KEY_VALUE_STORE, type KeyValueStore } from '../platform';
+import { KEY_VALUE_STORE, type KeyValueStore, type StoreEntry } from '../platform';
 import { FakeKeyValueStore } from '../platform/store/store.fake';
 import { createPlatformFakes, providePlatformFakes, type PlatformFakes } from '../platform/testing';
 import { LocalStore, questionListKey, sectionFormListKey } from './local-store';
@@ -110,6 +110,9 @@ class BusyStore implements KeyValueStore {
   }
   set(key: string, value: unknown): Promise<void> {
     return this.after(() => this.records.set(key, value));
+  }
+  setMany(entries: readonly StoreEntry[]): Promise<void> {
+    return this.after(() => this.records.setMany(entries));
   }
   remove(key: string): Promise<void> {
     return this.after(() => this.records.remove(key));

@@ -9,7 +9,7 @@ import type {
   StoreKey,
   WireId,
 } from '../models';
-import { KEY_VALUE_STORE } from '../platform';
+import { type JsonText, KEY_VALUE_STORE } from '../platform';
 import { SESSION_KEYS, SessionRecords } from './session-records';
 import { FIXED_KEY_SHAPES, isQuestionListRecord, isSectionFormList } from './store-shapes';
 
@@ -69,6 +69,27 @@ export class LocalStore {
   /** Stores whatever the service sent as the audit's question list. */
   writeQuestionList(auditId: WireId, value: unknown): Promise<void> {
     return this.store.set(questionListKey(auditId), value);
+  }
+
+  /** Stores an audit list answer, decoded or as the JSON text it was encoded to. */
+  writeAuditList(answer: FixedStoreValues['auditListDetails1'] | JsonText): Promise<void> {
+    return this.store.set('auditListDetails1', answer);
+  }
+
+  /** Stores several audits' question lists in one write: all of them, or none. */
+  writeQuestionLists(lists: readonly (readonly [WireId, unknown])[]): Promise<void> {
+    return this.store.setMany(lists.map(([auditId, value]) => [questionListKey(auditId), value]));
+  }
+
+  /**
+   * The audits whose answers wait for sync, from one listing of the keys. Unlike the marks of
+   * the audit list, a listing that fails rejects: a writer must not take it for "none".
+   */
+  async unsentAuditIds(): Promise<Set<string>> {
+    const keys = await this.store.keys();
+    return new Set(
+      keys.filter(isSectionFormListKey).map((key) => key.slice(SECTION_FORM_LIST_PREFIX.length)),
+    );
   }
 
   async readSectionFormList(auditId: WireId): Promise<SectionFormList | undefined> {

@@ -20,7 +20,12 @@ export class PictureKeeper {
 
   /** Keeps the pictures of a stored question list; resolves when they are kept or given up. */
   keepForQuestionList(questionList: unknown): Promise<void> {
-    const run = this.queue.then(() => this.keep(questionList));
+    return this.keepAddresses(keptPictureAddresses(questionList, environment.baseUrl));
+  }
+
+  /** Keeps these pictures (as `keptPictureAddresses` finds them in a question list). */
+  keepAddresses(addresses: readonly string[]): Promise<void> {
+    const run = this.queue.then(() => this.keep(addresses));
     this.queue = run.catch((error: unknown) => console.warn('Pictures not kept', error));
     return this.queue;
   }
@@ -30,11 +35,10 @@ export class PictureKeeper {
     return this.cache.clear();
   }
 
-  private async keep(questionList: unknown): Promise<void> {
+  private async keep(wanted: readonly string[]): Promise<void> {
     const generation = this.generation;
     // An answer that arrives after the sign-out is not the next auditor's to keep.
     if (!(await this.store.read('userLoginDetails'))) return;
-    const wanted = keptPictureAddresses(questionList, environment.baseUrl);
     if (wanted.length === 0) return;
     const kept = await this.cache.entries();
     const held = new Set(kept.map((picture) => picture.address));

@@ -8,7 +8,7 @@ export interface Period {
   readonly key: PeriodKey;
   readonly label: Bilingual;
   readonly days: HistoryDays;
-  /** Also the name of the screen's fetch operation for the period. */
+  /** Where the period's last answer is kept. */
   readonly storeKey: HistoryKey;
 }
 
@@ -86,11 +86,29 @@ export const STATUSES: readonly StatusEntry[] = [
   },
 ];
 
+export function statusOf(name: StatusName): StatusEntry {
+  const status = STATUSES.find((s) => s.name === name);
+  if (!status) throw new Error(`Unknown status ${name}`);
+  return status;
+}
+
 export const DASHBOARD_TEXTS = {
   title: { en: 'Dashboard', es: 'Tablero' },
   heading: { en: 'Audit Status Statistics', es: 'Estadísticas de estado de auditoría' },
   pulling: { en: 'Pull to refresh', es: 'Pull to refresh' },
   refreshing: { en: 'Refreshing...', es: 'Refrescante...' },
+} as const satisfies Record<string, Bilingual>;
+
+/** The line under the screen while audits are saved for offline use; {saved} and {total} filled in. */
+export const DOWNLOAD_TEXTS = {
+  saving: {
+    en: 'Saving audits for offline use: {saved} of {total}',
+    es: 'Guardando auditorías para usar sin conexión: {saved} de {total}',
+  },
+  failed: {
+    en: '{failed} of {total} audits could not be saved for offline use',
+    es: '{failed} de {total} auditorías no se pudieron guardar para usar sin conexión',
+  },
 } as const satisfies Record<string, Bilingual>;
 
 /** Messages of the screen's operations (English only for "English"). */

@@ -95,6 +95,7 @@ describe('DashboardPage', () => {
     page.ionViewWillEnter();
     await settle();
     http.match('/api/GetAuditList').forEach((r) => reply(r, success([])));
+    await settle();
     return page;
   }
 
@@ -114,7 +115,14 @@ describe('DashboardPage', () => {
     }
   });
 
-  it('starts the 1-, 7- and 30-day background fetches at creation, and 365 days when shown', async () => {
+  /** Lets the screen's pending callbacks and the timers they start run. */
+  async function idle(): Promise<void> {
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
+  }
+
+  it('starts the 1-, 7- and 30-day background fetches at creation, 365 days when shown, then the download', async () => {
     const page = await open();
     expect(historyRequests().map(bodyOf)).toEqual([
       { AuditorId: 7, Days: 1 },
@@ -126,8 +134,13 @@ describe('DashboardPage', () => {
     expect(overlays.loadings).toEqual([]);
 
     page.ionViewWillEnter();
-    await settle();
-    expect(bodyOf(historyFor(365))).toEqual({ AuditorId: 7, Days: 365 });
+    await idle();
+    const allTime = historyFor(365);
+    expect(bodyOf(allTime)).toEqual({ AuditorId: 7, Days: 365 });
+    // The download waits until the counts are dealt with, so it does not compete with them.
+    http.expectNone('/api/GetAuditList');
+    reply(allTime, success(counts()));
+    await idle();
     expect(bodyOf(http.expectOne('/api/GetAuditList'))).toEqual({ AuditorId: 7 });
     for (const r of historyRequests()) reply(r, success(counts()));
   });
@@ -292,7 +305,11 @@ describe('DashboardPage', () => {
     expect(page.selectedAuditOption()).toBe('allTime');
     await settle();
     reply(historyFor(365), success(counts()));
-    reply(http.expectOne('/api/GetAuditList'), success([]));
+    await idle();
+    // One download for each time the screen was shown.
+    const lists = http.match('/api/GetAuditList');
+    expect(lists).toHaveLength(2);
+    for (const r of lists) reply(r, success([]));
 
     page.onAuditSegmentChanged('today');
     await settle();

@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -30,6 +31,7 @@ import { CommonApiProvider } from '../../providers/common-api';
 import { DisplayProvider } from '../../providers/display';
 import { CurrentLanguage } from '../../providers/current-language';
 import { LocalStore } from '../../providers/local-store';
+import { OfflineDownloadProvider } from '../../providers/offline-download';
 import { ShareDataProvider } from '../../providers/share-data';
 import { UtilityProvider } from '../../providers/utility';
 import type { AuditChartData } from './chart/audit-chart';
@@ -38,6 +40,7 @@ import { CHART_VIEW_FACTORY, type ChartView } from './chart-view';
 import {
   DASHBOARD_MESSAGES,
   DASHBOARD_TEXTS,
+  DOWNLOAD_TEXTS,
   NO_STORED_COPY,
   PERIODS,
   type Period,
@@ -46,6 +49,7 @@ import {
   type StatusEntry,
   type StatusName,
   periodOf,
+  statusOf,
 } from './dashboard-texts';
 import { type Counts, addCompletedAndApprovedCount, countsOf } from './history-figures';
 
@@ -69,6 +73,7 @@ interface Tile {
     IonButtons,
     IonTitle,
     IonContent,
+    IonFooter,
     IonMenuButton,
     IonSegment,
     IonSegmentButton,
@@ -85,6 +90,7 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
   private readonly store = inject(LocalStore);
   private readonly commonApi = inject(CommonApiProvider);
   private readonly display = inject(DisplayProvider);
+  private readonly download = inject(OfflineDownloadProvider);
   private readonly utility = inject(UtilityProvider);
   private readonly shareData = inject(ShareDataProvider);
   private readonly navigation = inject(NavigationService);
@@ -93,7 +99,6 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
 
   readonly selectedAuditOption = signal<PeriodKey>('allTime');
   readonly language = signal<string | undefined>(undefined);
-  readonly loginDetailObject = signal<Auditor | undefined>(undefined);
   /** The counts of the last applied answer; unset until then. */
   readonly counts = signal<Counts | undefined>(undefined);
   readonly finalCompletedOrApprovedCount = signal(0);
@@ -115,6 +120,21 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
       label: layoutText(language, period.label),
     }));
   });
+  /** The non-blocking line about the background download, or none. */
+  protected readonly downloadLine = computed(() => {
+    const progress = this.download.progress();
+    if (!progress) return undefined;
+    const language = this.language();
+    const finished = progress.saved + progress.failed >= progress.total;
+    const text = layoutText(language, finished ? DOWNLOAD_TEXTS.failed : DOWNLOAD_TEXTS.saving);
+    return {
+      failed: finished,
+      text: text
+        .replace('{saved}', String(progress.saved))
+        .replace('{failed}', String(progress.failed))
+        .replace('{total}', String(progress.total)),
+    };
+  });
   protected readonly tiles = computed<Tile[]>(() => {
     const language = this.language();
     return STATUSES.map((status) => ({
@@ -135,9 +155,9 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
 
     // Creation: the 1-, 7- and 30-day copies are refreshed so those periods work offline too.
     this.withAuditor((auditor) => {
-      this.display.getAuditHistory1(auditor.UserId, 1);
-      this.display.getAuditHistory2(auditor.UserId, 7);
-      this.display.getAuditHistory3(auditor.UserId, 30);
+      this.download.getAuditHistory1(auditor.UserId, 1);
+      this.download.getAuditHistory2(auditor.UserId, 7);
+      this.download.getAuditHistory3(auditor.UserId, 30);
     });
     void inject(CurrentLanguage).snapshotInto(this.language);
   }
@@ -156,8 +176,12 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
   ionViewWillEnter(): void {
     this.selectedAuditOption.set('allTime');
     this.withAuditor((auditor) => {
-      this.getAuditHistory4(auditor.UserId);
-      this.display.getAuditsList(auditor.UserId, 'allTime');
+      // The background download starts once the counts are dealt with and the page is idle,
+      // so that its work does not compete with drawing them.
+      void this.fetchHistory(auditor.UserId, periodOf('allTime'))
+        .then(() => this.chartReady)
+        .then(afterIdle)
+        .then(() => this.download.getAuditsList(auditor.UserId, 'allTime'));
     });
   }
 
@@ -172,40 +196,39 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
 
   onAuditSegmentChanged(key: PeriodKey): void {
     this.selectedAuditOption.set(key);
-    const period = periodOf(key);
-    this.withAuditor((auditor) => this[period.storeKey](auditor.UserId));
+    this.withAuditor((auditor) => void this.fetchHistory(auditor.UserId, periodOf(key)));
   }
 
   getAuditHistory1(id: WireId): void {
-    this.fetchHistory(id, periodOf('today'));
+    void this.fetchHistory(id, periodOf('today'));
   }
 
   getAuditHistory2(id: WireId): void {
-    this.fetchHistory(id, periodOf('last7days'));
+    void this.fetchHistory(id, periodOf('last7days'));
   }
 
   getAuditHistory3(id: WireId): void {
-    this.fetchHistory(id, periodOf('last30days'));
+    void this.fetchHistory(id, periodOf('last30days'));
   }
 
   getAuditHistory4(id: WireId): void {
-    this.fetchHistory(id, periodOf('allTime'));
+    void this.fetchHistory(id, periodOf('allTime'));
   }
 
   pendingAudits(): void {
-    this.openAuditList('pending');
+    this.openAuditList(statusOf('pending'));
   }
 
   completedAudits(): void {
-    this.openAuditList('completed');
+    this.openAuditList(statusOf('completed'));
   }
 
   inProgressAudits(): void {
-    this.openAuditList('inProgress');
+    this.openAuditList(statusOf('inProgress'));
   }
 
   reOpenAudits(): void {
-    this.openAuditList('reopen');
+    this.openAuditList(statusOf('reopen'));
   }
 
   protected onSegmentChange(event: Event): void {
@@ -218,28 +241,22 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
     this.doRefresh(event.target as unknown as Refresher);
   }
 
-  protected openTile(name: StatusName): void {
-    const operations: Record<StatusName, () => void> = {
-      pending: () => this.pendingAudits(),
-      completed: () => this.completedAudits(),
-      inProgress: () => this.inProgressAudits(),
-      reopen: () => this.reOpenAudits(),
-    };
-    operations[name]();
-  }
-
-  private openAuditList(name: StatusName): void {
-    const status = STATUSES.find((s) => s.name === name);
-    if (!status) return;
+  protected openAuditList(status: StatusEntry): void {
     this.shareData.setDashboardMenuSelectionData(status.code);
     void this.navigation.push('AuditListPage', { pushed: true });
   }
 
-  private fetchHistory(id: WireId, period: Period): void {
+  /** Completes once the answer or the failure has been dealt with. */
+  private fetchHistory(id: WireId, period: Period): Promise<void> {
     this.display.showLoader(messageText(this.language(), DASHBOARD_MESSAGES.loading));
-    this.commonApi.getAuditHistory(id, period.days).subscribe({
-      next: (answer) => this.onHistoryAnswer(answer, period),
-      error: () => void this.onHistoryFailure(period),
+    return new Promise((settled) => {
+      this.commonApi.getAuditHistory(id, period.days).subscribe({
+        next: (answer) => {
+          this.onHistoryAnswer(answer, period);
+          settled();
+        },
+        error: () => void this.onHistoryFailure(period).finally(settled),
+      });
     });
   }
 
@@ -325,9 +342,16 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
   /** Runs with the stored auditor record once it has been read; nothing without one. */
   private withAuditor(use: (auditor: Auditor) => void): void {
     void this.store.read('userLoginDetails').then((auditor) => {
-      if (!auditor) return;
-      this.loginDetailObject.set(auditor);
-      use(auditor);
+      if (auditor) use(auditor);
     });
   }
+}
+
+/** After the page's pending work, when the browser has a moment; at once where it cannot say. */
+function afterIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
 }

@@ -7,6 +7,7 @@ export class FakeKvDatabase implements SqliteDatabase {
   /** Every statement run, in order. */
   readonly statements: string[] = [];
   private readonly settle: () => Promise<void>;
+  private undo: Map<string, string> | undefined;
 
   /** `settle` runs before each write takes effect, to delay writes as a test needs. */
   constructor(settle: () => Promise<void> = () => Promise.resolve()) {
@@ -15,6 +16,13 @@ export class FakeKvDatabase implements SqliteDatabase {
 
   async execute(statements: string): Promise<void> {
     this.statements.push(statements);
+    if (statements === KV_SQL.begin) this.undo = new Map(this.rows);
+    else if (statements === KV_SQL.commit) this.undo = undefined;
+    else if (statements === KV_SQL.rollback && this.undo) {
+      this.rows.clear();
+      for (const [key, text] of this.undo) this.rows.set(key, text);
+      this.undo = undefined;
+    }
   }
 
   async query(statement: string, values: unknown[] = []): Promise<{ values: unknown[] }> {
@@ -42,8 +50,14 @@ export class FakeKvDatabase implements SqliteDatabase {
     this.statements.push(statement);
     await this.settle();
     if (statement === KV_SQL.upsert) this.rows.set(String(values[0]), String(values[1]));
+    else if (statement.startsWith('INSERT INTO kv (key, value) VALUES')) this.upsertRows(values);
     else if (statement === KV_SQL.deleteOne) this.rows.delete(String(values[0]));
     else if (statement === KV_SQL.deleteAll) this.rows.clear();
     else throw new Error(`Unexpected statement ${statement}`);
+  }
+
+  private upsertRows(values: unknown[]): void {
+    for (let i = 0; i < values.length; i += 2)
+      this.rows.set(String(values[i]), String(values[i + 1]));
   }
 }

@@ -1,5 +1,6 @@
 import { FakeKvDatabase } from './kv-database.fake';
-import { KV_SQL } from './kv-sql';
+import { JsonText } from './json-value';
+import { KV_ROWS_PER_STATEMENT, KV_SQL } from './kv-sql';
 import type { KeyValueStore } from './store';
 import { FakeKeyValueStore } from './store.fake';
 import { NativeKeyValueStore } from './store.native';
@@ -23,6 +24,10 @@ function webStore(): KeyValueStore {
     set: async (key, text) => {
       await settle();
       texts.set(key, text);
+    },
+    setMany: async (entries) => {
+      await settle();
+      for (const [key, text] of entries) texts.set(key, text);
     },
     delete: async (key) => {
       await settle();
@@ -100,6 +105,43 @@ describe.each(stores)('the %s store', (_name, create) => {
     expect(await store.keys()).toEqual([]);
   });
 
+  it('writes a batch in call order with the operations around it; a later entry of a key wins', async () => {
+    const record = { QuestionList: [{ QuestionId: 1 }] };
+    void store.set('dealerWiseQuestionList1', 'old');
+    void store.set('gone', true);
+    const written = store.setMany([
+      ['dealerWiseQuestionList1', record],
+      ['dealerWiseQuestionList2', new JsonText('{"QuestionList":[],"Note":"é 😀"}')],
+      ['gone', 1],
+      ['dealerWiseQuestionList2', new JsonText('{"QuestionList":[2]}')],
+    ]);
+    record.QuestionList.push({ QuestionId: 9 });
+    void store.remove('gone');
+    await written;
+    expect(await store.get('dealerWiseQuestionList1')).toEqual({
+      QuestionList: [{ QuestionId: 1 }],
+    });
+    expect(await store.get('dealerWiseQuestionList2')).toEqual({ QuestionList: [2] });
+    expect(await store.get('gone')).toBeUndefined();
+    await store.setMany([]);
+    expect((await store.keys()).sort()).toEqual([
+      'dealerWiseQuestionList1',
+      'dealerWiseQuestionList2',
+    ]);
+  });
+
+  it('writes no entry of a batch that holds a value without a JSON form', async () => {
+    await store.set('a', 'old');
+    await expect(
+      store.setMany([
+        ['a', 'new'],
+        ['b', () => 1],
+      ]),
+    ).rejects.toMatchObject({ name: 'StoreError', kind: 'not-serialisable' });
+    expect(await store.get('a')).toBe('old');
+    expect(await store.get('b')).toBeUndefined();
+  });
+
   it.each([
     ['undefined', undefined],
     ['a function', () => 1],
@@ -140,6 +182,10 @@ function fullBrowserStore(): FillableStore {
       if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       texts.set(key, text);
     },
+    setMany: async (entries) => {
+      if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      for (const [key, text] of entries) texts.set(key, text);
+    },
     delete: async (key) => void texts.delete(key),
     clear: async () => texts.clear(),
     keys: async () => [...texts.keys()],
@@ -156,7 +202,7 @@ function fullDeviceStore(): FillableStore {
   let full = false;
   const run = db.run.bind(db);
   db.run = async (statement, values) => {
-    if (full && statement === KV_SQL.upsert) {
+    if (full && statement.startsWith('INSERT INTO kv')) {
       throw Object.assign(new Error('database or disk is full (code 13 SQLITE_FULL)'), {
         code: 'SQLITE_FULL',
       });
@@ -195,6 +241,20 @@ describe.each<[string, () => FillableStore]>([
     expect(await store.keys()).toEqual(['SectionFormList12']);
   });
 
+  it('refuses a whole batch and keeps every earlier value', async () => {
+    const { store, fill } = create();
+    await store.set('dealerWiseQuestionList1', { QuestionList: [1] });
+    fill();
+    await expect(
+      store.setMany([
+        ['dealerWiseQuestionList1', { QuestionList: [] }],
+        ['dealerWiseQuestionList2', new JsonText('{"QuestionList":[]}')],
+      ]),
+    ).rejects.toMatchObject({ name: 'StoreError', kind: 'quota' });
+    expect(await store.get('dealerWiseQuestionList1')).toEqual({ QuestionList: [1] });
+    expect(await store.keys()).toEqual(['dealerWiseQuestionList1']);
+  });
+
   it('writes again once there is room', async () => {
     const { store, fill, free } = create();
     fill();
@@ -202,5 +262,39 @@ describe.each<[string, () => FillableStore]>([
     free();
     await store.set('k', 2);
     expect(await store.get('k')).toBe(2);
+  });
+});
+
+describe('the device store with a batch larger than one statement takes', () => {
+  const entries = (count: number, value: string): [string, string][] =>
+    Array.from({ length: count }, (_, i) => [`dealerWiseQuestionList${i}`, value]);
+
+  it('writes it in parts inside one transaction', async () => {
+    const db = new FakeKvDatabase();
+    const store = new NativeKeyValueStore(async () => db);
+    await store.setMany(entries(KV_ROWS_PER_STATEMENT * 2 + 1, 'new'));
+    expect(db.rows.size).toBe(KV_ROWS_PER_STATEMENT * 2 + 1);
+    const batch = db.statements.filter((s) => !s.startsWith('CREATE'));
+    expect(batch[0]).toBe(KV_SQL.begin);
+    expect(batch.at(-1)).toBe(KV_SQL.commit);
+    expect(batch.filter((s) => s.startsWith('INSERT INTO kv'))).toHaveLength(3);
+  });
+
+  it('keeps none of it when a later part fails', async () => {
+    const db = new FakeKvDatabase();
+    const store = new NativeKeyValueStore(async () => db);
+    await store.set('dealerWiseQuestionList0', 'old');
+    const run = db.run.bind(db);
+    let parts = 0;
+    db.run = async (statement, values) => {
+      if (statement.startsWith('INSERT INTO kv') && ++parts === 2) {
+        throw new Error('database or disk is full (code 13 SQLITE_FULL)');
+      }
+      return run(statement, values);
+    };
+    await expect(store.setMany(entries(KV_ROWS_PER_STATEMENT + 5, 'new'))).rejects.toMatchObject({
+      kind: 'quota',
+    });
+    expect([...db.rows]).toEqual([['dealerWiseQuestionList0', '"old"']]);
   });
 });

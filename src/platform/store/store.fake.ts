@@ -1,5 +1,5 @@
 import { decodeValue, encodeValue } from './json-value';
-import type { KeyValueStore } from './store';
+import type { KeyValueStore, StoreEntry } from './store';
 import { StoreError, type StoreErrorKind } from './store-error';
 
 /**
@@ -29,6 +29,18 @@ export class FakeKeyValueStore implements KeyValueStore {
       return Promise.reject(new StoreError(refused.kind, `Write of "${key}" refused`));
     }
     return this.apply(() => void this.texts.set(key, encodeValue(key, value)));
+  }
+
+  setMany(entries: readonly StoreEntry[]): Promise<void> {
+    const refused = this.writeFailure;
+    const key = entries.find(([k]) => refused?.matches(k))?.[0];
+    if (refused && key !== undefined) {
+      return Promise.reject(new StoreError(refused.kind, `Write of "${key}" refused`));
+    }
+    return this.apply(() => {
+      const texts = entries.map(([k, value]) => [k, encodeValue(k, value)] as const);
+      for (const [k, text] of texts) this.texts.set(k, text);
+    });
   }
 
   remove(key: string): Promise<void> {

@@ -1,10 +1,10 @@
 import { lazy } from '../lazy';
 import { describeFailure } from '../platform-error';
 import { decodeValue, encodeValue } from './json-value';
-import { KV_PART_LENGTH, KV_SQL } from './kv-sql';
+import { KV_PART_LENGTH, KV_ROWS_PER_STATEMENT, KV_SQL, upsertRows } from './kv-sql';
 import { SerialQueue } from './serial-queue';
 import { openDeviceKvDatabase, type SqliteDatabase } from './sqlite-database';
-import type { KeyValueStore } from './store';
+import type { KeyValueStore, StoreEntry } from './store';
 import { StoreError } from './store-error';
 
 interface FirstPartRow {
@@ -42,6 +42,34 @@ export class NativeKeyValueStore implements KeyValueStore {
     }
     return this.perform(async (db) => {
       await db.run(KV_SQL.upsert, [key, text], false);
+    });
+  }
+
+  setMany(entries: readonly StoreEntry[]): Promise<void> {
+    let values: string[];
+    try {
+      values = entries.flatMap(([key, value]) => [key, encodeValue(key, value)]);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.perform(async (db) => {
+      if (entries.length === 0) return;
+      if (entries.length <= KV_ROWS_PER_STATEMENT) {
+        await db.run(upsertRows(entries.length), values, true);
+        return;
+      }
+      // Older SQLite builds take at most 999 parameters in one statement.
+      await db.execute(KV_SQL.begin, false);
+      try {
+        for (let row = 0; row < entries.length; row += KV_ROWS_PER_STATEMENT) {
+          const part = values.slice(2 * row, 2 * (row + KV_ROWS_PER_STATEMENT));
+          await db.run(upsertRows(part.length / 2), part, false);
+        }
+        await db.execute(KV_SQL.commit, false);
+      } catch (error) {
+        await db.execute(KV_SQL.rollback, false).catch(() => undefined);
+        throw error;
+      }
     });
   }
 

@@ -12,10 +12,14 @@ export interface KeyValueStore {
   get<T = unknown>(key: string): Promise<T | undefined>;
   /** Replaces the whole value of the key. */
   set(key: string, value: unknown): Promise<void>;
+  /** Replaces the values of several keys in one transaction: all of them are written, or none. */
+  setMany(entries: readonly StoreEntry[]): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
   /** Every stored key, in no particular order. */
   keys(): Promise<string[]>;
 }
+
+export type StoreEntry = readonly [key: string, value: unknown];
 
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STORE');

@@ -8,6 +8,10 @@ function tableOf(texts: Map<string, unknown>, failSet?: Error): TextTable {
       if (failSet) throw failSet;
       texts.set(key, text);
     },
+    setMany: async (entries) => {
+      if (failSet) throw failSet;
+      for (const [key, text] of entries) texts.set(key, text);
+    },
     delete: async (key) => void texts.delete(key),
     clear: async () => texts.clear(),
     keys: async () => [...texts.keys()],

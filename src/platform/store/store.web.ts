@@ -1,7 +1,7 @@
 import { describeFailure } from '../platform-error';
 import { decodeValue, encodeValue } from './json-value';
 import { SerialQueue } from './serial-queue';
-import type { KeyValueStore } from './store';
+import type { KeyValueStore, StoreEntry } from './store';
 import { StoreError } from './store-error';
 import { indexedDbTextTable, type TextTable } from './text-table';
 
@@ -43,6 +43,16 @@ export class WebKeyValueStore implements KeyValueStore {
       return Promise.reject(error);
     }
     return this.perform(() => this.table.set(key, text));
+  }
+
+  setMany(entries: readonly StoreEntry[]): Promise<void> {
+    let texts: [string, string][];
+    try {
+      texts = entries.map(([key, value]) => [key, encodeValue(key, value)]);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.perform(() => this.table.setMany(texts));
   }
 
   remove(key: string): Promise<void> {

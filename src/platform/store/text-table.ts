@@ -1,9 +1,11 @@
-import { clear, createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
+import { clear, createStore, del, get, keys, set, setMany, type UseStore } from 'idb-keyval';
 
 /** Where the browser store keeps its JSON texts. */
 export interface TextTable {
   get(key: string): Promise<unknown>;
   set(key: string, text: string): Promise<void>;
+  /** Writes all the texts in one transaction. */
+  setMany(entries: [string, string][]): Promise<void>;
   delete(key: string): Promise<void>;
   clear(): Promise<void>;
   keys(): Promise<unknown[]>;
@@ -16,6 +18,7 @@ export function indexedDbTextTable(databaseName = 'quillet', storeName = 'kv'): 
   return {
     get: (key) => get<unknown>(key, use()),
     set: (key, text) => set(key, text, use()),
+    setMany: (entries) => setMany(entries, use()),
     delete: (key) => del(key, use()),
     clear: () => clear(use()),
     keys: () => keys(use()),
