@@ -42,7 +42,9 @@ function create(now = () => 5) {
       return Promise.resolve(
         address.includes('missing')
           ? new Response('', { status: 404 })
-          : new Response('abc', { headers: { 'content-type': 'image/png' } }),
+          : address.endsWith('.html')
+            ? new Response('<!doctype html>', { headers: { 'content-type': 'text/html' } })
+            : new Response('abc', { headers: { 'content-type': 'image/png' } }),
       );
     },
     (uri) => uri.replace('file://', 'https://localhost/_capacitor_file_'),
@@ -66,6 +68,12 @@ describe('NativePictureCache', () => {
       /^https:\/\/localhost\/_capacitor_file_\/cache\/kept-pictures\/[0-9a-f]{64}$/,
     );
     expect(await cache.showable('https://s/a/2.png')).toBeUndefined();
+  });
+
+  it('keeps nothing that is not a picture, such as a page answered in its place', async () => {
+    const { cache, calls } = create();
+    await expect(cache.keep('https://s/a/page.html')).rejects.toThrow(/not a picture/);
+    expect(calls).toEqual([]);
   });
 
   it('keeps nothing of a picture the service did not give', async () => {

@@ -3,6 +3,7 @@ import type { Directory, Encoding, FilesystemPlugin } from '@capacitor/filesyste
 import { shownAsIs, type ShownFile } from '../files/files';
 import { lazy } from '../lazy';
 import { resolvablePlugin } from '../plugin-proxy';
+import { isPicture } from './picture-type';
 import type { KeptPicture, PictureCache } from './picture-cache';
 
 type FilesystemApi = Pick<
@@ -45,6 +46,9 @@ export class NativePictureCache implements PictureCache {
     const response = await this.fetchPicture(address);
     if (!response.ok) throw new Error(`${address} answered ${String(response.status)}`);
     const blob = await response.blob();
+    // A web server's page in place of a picture (a sign-in portal, an app's index) is no copy.
+    if (!isPicture(blob))
+      throw new Error(`${address} is not a picture (${blob.type || 'no type'})`);
     const file = `${FOLDER}/${await fileNameOf(address)}`;
     const fs = await this.plugin();
     await fs.writeFile({

@@ -1,5 +1,6 @@
 import type { ShownFile } from '../files/files';
 import { shownBlob } from '../files/shown-blob';
+import { isPicture } from './picture-type';
 import type { KeptPicture, PictureCache } from './picture-cache';
 
 const CACHE_NAME = 'quillet-pictures';
@@ -20,6 +21,9 @@ export class WebPictureCache implements PictureCache {
     const response = await this.fetchPicture(address);
     if (!response.ok) throw new Error(`${address} answered ${String(response.status)}`);
     const blob = await response.blob();
+    // A web server's page in place of a picture (a sign-in portal, an app's index) is no copy.
+    if (!isPicture(blob))
+      throw new Error(`${address} is not a picture (${blob.type || 'no type'})`);
     const keptAt = this.now();
     const headers = new Headers({ [KEPT_AT]: String(keptAt), [BYTES]: String(blob.size) });
     if (blob.type !== '') headers.set('content-type', blob.type);
