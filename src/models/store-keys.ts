@@ -9,6 +9,8 @@ import type { SectionFormList } from './section-form-list';
 /** Per-audit keys: the prefix followed directly by the digits of the `AuditId`. */
 export type QuestionListKey = `dealerWiseQuestionList${string}`;
 export type SectionFormListKey = `SectionFormList${string}`;
+/** The pictures of an audit's saved record that the service already accepted. */
+export type SyncUploadedKey = `SyncUploaded_${string}`;
 
 /** History copies: 1 = 1 day, 2 = 7 days, 3 = 30 days, 4 = 365 days. */
 export type HistoryKey =
@@ -30,7 +32,7 @@ export interface FixedStoreValues {
 export type FixedStoreKey = keyof FixedStoreValues;
 
 /** Every key of the device store. */
-export type StoreKey = FixedStoreKey | QuestionListKey | SectionFormListKey;
+export type StoreKey = FixedStoreKey | QuestionListKey | SectionFormListKey | SyncUploadedKey;
 
 /** The value type held under a key. */
 export type StoreValue<K extends StoreKey> = K extends FixedStoreKey
@@ -39,4 +41,6 @@ export type StoreValue<K extends StoreKey> = K extends FixedStoreKey
     ? QuestionListRecord
     : K extends SectionFormListKey
       ? SectionFormList
-      : never;
+      : K extends SyncUploadedKey
+        ? string[]
+        : never;
