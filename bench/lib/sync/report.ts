@@ -8,7 +8,7 @@ export interface SyncRun {
   totalMs: number;
   /** The app: from that tap until its first upload request starts. */
   beforeUploadsMs: number;
-  /** The floor: from its first request's start to its last answer. */
+  /** The floor: the same work from the same tap to the same alert, by the same probe. */
   floorMs: number;
 }
 

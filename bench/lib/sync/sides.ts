@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, CDPSession, Locator, Page, Request } from 'playwright-core';
-import { PHONE_VIEWPORT, PHONE_APP_CONTEXT } from '../first-screen.ts';
+import { PHONE_APP_CONTEXT } from '../first-screen.ts';
 import type { SectionFormList } from '../../../src/models/section-form-list.ts';
 import { pendingUploads } from './forms.ts';
 import type { UploadForm } from './forms.ts';
@@ -9,6 +9,7 @@ import { writeDeviceRecords } from '../../../e2e/support/device-records.ts';
 
 export const SUBMITTED = 'Audit Submitted Successfully.';
 const UPLOAD_PATH = '/api/UploadFile';
+const SUBMIT_PATH = '/api/SubmitAuditDetails';
 const SETUP_PAGE = '/__sync-setup';
 const FLOOR_PAGE = '/__sync-floor';
 
@@ -241,7 +242,7 @@ function watchUploads(page: Page): number[] {
   return statuses;
 }
 
-function savedRecord(page: Page, auditId: string): Promise<SectionFormList | null> {
+function savedRecordText(page: Page, auditId: string): Promise<string | null> {
   return page.evaluate(async (key) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('quillet');
@@ -254,122 +255,248 @@ function savedRecord(page: Page, auditId: string): Promise<SectionFormList | nul
       request.onerror = () => reject(request.error);
     });
     db.close();
-    return typeof text === 'string' ? (JSON.parse(text) as SectionFormList) : null;
+    return typeof text === 'string' ? text : null;
   }, `SectionFormList${auditId}`);
 }
 
+function writeRecordText(page: Page, key: string, text: string): Promise<void> {
+  return page.evaluate(
+    async ({ key: at, text: value }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('quillet');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('kv', 'readwrite');
+        tx.objectStore('kv').put(value, at);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { key, text },
+  );
+}
+
+interface CapturedSubmission {
+  body: string;
+  headers: Record<string, string>;
+}
+
+function watchSubmission(page: Page): { sent: CapturedSubmission | null } {
+  const seen: { sent: CapturedSubmission | null } = { sent: null };
+  page.on('request', (request: Request) => {
+    if (new URL(request.url()).pathname !== SUBMIT_PATH || seen.sent !== null) return;
+    const headers = request.headers();
+    seen.sent = {
+      body: request.postData() ?? '',
+      headers: Object.fromEntries(
+        ['authorization', 'content-type']
+          .filter((name) => headers[name] !== undefined)
+          .map((name) => [name, headers[name] as string]),
+      ),
+    };
+  });
+  return seen;
+}
+
+async function probeResult(page: Page, errors: readonly string[]): Promise<SyncProbeResult> {
+  try {
+    return await page.evaluate(() => {
+      const pending = (window as ProbedWindow).__benchSync;
+      if (pending === undefined) throw new Error('the sync probe did not install');
+      return pending;
+    });
+  } catch (error) {
+    const detail = errors.length > 0 ? `; page errors: ${errors.join(' | ')}` : '';
+    throw new Error(`${(error as Error).message}${detail}`, { cause: error });
+  }
+}
+
+async function waitForStatuses(statuses: readonly number[], count: number, timeoutMs: number) {
+  // The answers of the last uploads may reach Playwright after the alert.
+  const deadline = performance.now() + timeoutMs;
+  while (statuses.length < count && performance.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** The app's side with what the floor repeats: its submission and the record it read. */
+interface AppRun extends AppSync {
+  submission: CapturedSubmission;
+  recordText: string;
+}
+
+export interface SyncSides {
+  app: AppSync;
+  floor: FloorSync;
+}
+
+export interface FloorSync {
+  totalMs: number;
+  statuses: number[];
+}
+
 /**
- * One sync of the app in a fresh context: the photos are added offline without any throttling,
- * then, back online and throttled, the card's sync is tapped and timed.
+ * One run of both sides in a fresh context: the photos are added offline without any
+ * throttling; then, back online and throttled, the card's sync is tapped and timed; then, in a
+ * page of the same origin and so over the same stores, the floor does the same work and is
+ * timed by the same probe.
  */
-export async function runAppSync(browser: Browser, start: SyncStart): Promise<AppSync> {
+export async function runSides(browser: Browser, start: SyncStart): Promise<SyncSides> {
   const context = await browser.newContext(PHONE_APP_CONTEXT);
   context.setDefaultTimeout(start.timeoutMs);
   try {
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await workOffline(page, context, start);
-    await context.setOffline(false);
-    // Online again: the app's files now come straight from the service, as all requests do.
-    await page.unrouteAll();
-    await page.waitForFunction(() => navigator.onLine);
-    const record = await savedRecord(page, start.auditId);
-    if (record === null) throw new Error(`no saved answers for audit ${start.auditId}`);
-    const forms = pendingUploads(record);
-    const statuses = watchUploads(page);
-    await throttle(context, page, start.cpuThrottlingRate);
-    await page.evaluate(installSyncProbe, { message: SUBMITTED, timeoutMs: start.timeoutMs });
-    await card(page, start.auditId).locator('.audit-sync').click();
-    await page.locator('ion-alert .alert-title', { hasText: 'Alert' }).waitFor();
-    await page.locator('ion-alert button', { hasText: 'Yes' }).click();
-    let probe: SyncProbeResult;
-    try {
-      probe = await page.evaluate(() => {
-        const pending = (window as ProbedWindow).__benchSync;
-        if (pending === undefined) throw new Error('the sync probe did not install');
-        return pending;
-      });
-    } catch (error) {
-      const detail = errors.length > 0 ? `; page errors: ${errors.join(' | ')}` : '';
-      throw new Error(`${(error as Error).message}${detail}`, { cause: error });
-    }
-    // The answers of the last uploads may reach Playwright after the alert.
-    const deadline = performance.now() + start.timeoutMs;
-    while (statuses.length < forms.length && performance.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    if (probe.firstUploadAt === null || probe.submission === null) {
-      throw new Error('the alert came without a submission or an upload');
-    }
-    return {
-      totalMs: probe.shownAt - probe.tapAt,
-      beforeUploadsMs: probe.firstUploadAt - probe.tapAt,
-      submissionMs: probe.submission.end - probe.submission.start,
-      forms,
-      statuses,
-    };
+    const app = await runAppSync(context, start);
+    const floor = await runFloor(context, start, app);
+    return { app, floor };
   } finally {
     await context.close();
   }
 }
 
-/** One upload for the floor page: the app's form with the photo's bytes. */
-interface FloorForm {
-  fileKey: string;
-  fileName: string;
-  mimeType: string;
-  base64: string;
-  fields: [string, string][];
+async function runAppSync(context: BrowserContext, start: SyncStart): Promise<AppRun> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await workOffline(page, context, start);
+  await context.setOffline(false);
+  // Online again: the app's files now come straight from the service, as all requests do.
+  await page.unrouteAll();
+  await page.waitForFunction(() => navigator.onLine);
+  const recordText = await savedRecordText(page, start.auditId);
+  if (recordText === null) throw new Error(`no saved answers for audit ${start.auditId}`);
+  const forms = pendingUploads(JSON.parse(recordText) as SectionFormList);
+  const statuses = watchUploads(page);
+  const submitted = watchSubmission(page);
+  await throttle(context, page, start.cpuThrottlingRate);
+  await page.evaluate(installSyncProbe, { message: SUBMITTED, timeoutMs: start.timeoutMs });
+  await card(page, start.auditId).locator('.audit-sync').click();
+  await page.locator('ion-alert .alert-title', { hasText: 'Alert' }).waitFor();
+  await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+  const probe = await probeResult(page, errors);
+  await waitForStatuses(statuses, forms.length, start.timeoutMs);
+  if (probe.firstUploadAt === null || probe.submission === null || submitted.sent === null) {
+    throw new Error('the alert came without a submission or an upload');
+  }
+  await page.close();
+  return {
+    totalMs: probe.shownAt - probe.tapAt,
+    beforeUploadsMs: probe.firstUploadAt - probe.tapAt,
+    submissionMs: probe.submission.end - probe.submission.start,
+    forms,
+    statuses,
+    submission: submitted.sent,
+    recordText,
+  };
+}
+
+/** What the floor page is given: where the work is, never the work done. */
+interface FloorPlan {
+  recordKey: string;
+  submission: CapturedSubmission;
+  forms: UploadForm[];
+  submitPath: string;
+  uploadPath: string;
+  message: string;
 }
 
 /**
- * The floor: a blank page of the service's origin holds the same forms in memory (the photos as
- * Blobs) and sends them one after another with fetch. Timed from before the first form is built
- * to the last answer.
+ * Runs in the floor page: a "Yes" button in a box of the alert's tag; its click reads the saved
+ * record from the app's store, sends the app's submission, then for each picture reads the
+ * stored file, decodes it with the browser's decoder and sends it in a form; at the end the same
+ * box shows the app's final message.
  */
-export async function runFloor(
-  browser: Browser,
-  origin: string,
-  uploads: readonly { form: UploadForm; photo: Photo }[],
-  cpuThrottlingRate: number,
-  timeoutMs: number,
-): Promise<{ ms: number; statuses: number[] }> {
-  const forms: FloorForm[] = uploads.map(({ form, photo }) => ({
-    ...form,
-    base64: photo.content.toString('base64'),
-  }));
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true });
-  context.setDefaultTimeout(timeoutMs);
-  try {
-    const page = await context.newPage();
-    await page.route(`**${FLOOR_PAGE}`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>floor</title>' }),
-    );
-    await page.goto(`${origin}${FLOOR_PAGE}`);
-    await throttle(context, page, cpuThrottlingRate);
-    return await page.evaluate(
-      async ({ forms: sent, path }) => {
-        const files = sent.map(
-          (form) =>
-            new Blob([Uint8Array.from(atob(form.base64), (c) => c.charCodeAt(0))], {
-              type: form.mimeType,
-            }),
-        );
-        const statuses: number[] = [];
-        const started = performance.now();
-        for (const [i, upload] of sent.entries()) {
-          const form = new FormData();
-          form.append(upload.fileKey, files[i] as Blob, upload.fileName);
-          for (const [name, value] of upload.fields) form.append(name, value);
-          const response = await fetch(path, { method: 'POST', body: form });
-          statuses.push(response.status);
-        }
-        return { ms: performance.now() - started, statuses };
-      },
-      { forms, path: UPLOAD_PATH },
-    );
-  } finally {
-    await context.close();
-  }
+function armFloor(plan: FloorPlan): void {
+  const request = <T>(make: () => IDBRequest<T>): Promise<T> =>
+    new Promise((resolve, reject) => {
+      const r = make();
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+  const open = (name: string): Promise<IDBDatabase> => request(() => indexedDB.open(name));
+  const fromBase64 = (
+    Uint8Array as unknown as { fromBase64: (text: string) => Uint8Array<ArrayBuffer> }
+  ).fromBase64;
+  const box = document.createElement('ion-alert');
+  const yes = document.createElement('button');
+  yes.textContent = 'Yes';
+  box.append(yes);
+  document.body.append(box);
+  const statuses: number[] = [];
+  (window as { __floorStatuses?: number[] }).__floorStatuses = statuses;
+  yes.addEventListener('click', async () => {
+    yes.remove();
+    const [kv, disc] = await Promise.all([open('quillet'), open('Disc')]);
+    const text = await request(() => kv.transaction('kv').objectStore('kv').get(plan.recordKey));
+    if (typeof text !== 'string') throw new Error('no saved record');
+    JSON.parse(text);
+    const submitted = await fetch(plan.submitPath, {
+      method: 'POST',
+      headers: plan.submission.headers,
+      body: plan.submission.body,
+    });
+    await submitted.text();
+    for (const form of plan.forms) {
+      if (form.storedPath === null) throw new Error(`${form.fileName} is not in the file store`);
+      const path = form.storedPath;
+      const entry = (await request(() =>
+        disc.transaction('FileStorage').objectStore('FileStorage').get(path),
+      )) as { content?: string } | undefined;
+      if (typeof entry?.content !== 'string') throw new Error(`${path} is not stored`);
+      const body = new FormData();
+      body.append(
+        form.fileKey,
+        new Blob([fromBase64(entry.content)], { type: form.mimeType }),
+        form.fileName,
+      );
+      for (const [name, value] of form.fields) body.append(name, value);
+      const answer = await fetch(plan.uploadPath, { method: 'POST', body });
+      await answer.text();
+      statuses.push(answer.status);
+    }
+    const message = document.createElement('div');
+    message.className = 'alert-message';
+    message.textContent = plan.message;
+    box.append(message);
+  });
+}
+
+/**
+ * The floor: a blank page of the app's origin, so over the same stores, throttled alike; timed
+ * from the click on its "Yes" to the same probe finding its final message.
+ */
+async function runFloor(
+  context: BrowserContext,
+  start: SyncStart,
+  app: AppRun,
+): Promise<FloorSync> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.route(`**${FLOOR_PAGE}`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>floor</title>' }),
+  );
+  await page.goto(`${start.origin}${FLOOR_PAGE}`);
+  const plan: FloorPlan = {
+    recordKey: `SectionFormList${start.auditId}`,
+    submission: app.submission,
+    forms: app.forms,
+    submitPath: SUBMIT_PATH,
+    uploadPath: UPLOAD_PATH,
+    message: SUBMITTED,
+  };
+  // The app removed its record at the end of its sync: the floor reads the same text again.
+  await writeRecordText(page, plan.recordKey, app.recordText);
+  await page.evaluate(armFloor, plan);
+  await throttle(context, page, start.cpuThrottlingRate);
+  await page.evaluate(installSyncProbe, { message: SUBMITTED, timeoutMs: start.timeoutMs });
+  await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+  const probe = await probeResult(page, errors);
+  const statuses = await page.evaluate(
+    () => (window as { __floorStatuses?: number[] }).__floorStatuses ?? [],
+  );
+  await page.close();
+  return { totalMs: probe.shownAt - probe.tapAt, statuses };
 }
