@@ -15,10 +15,10 @@ import { heldFiles, planPictures } from './lib/sync/plan.ts';
 import type { PictureSlot } from './lib/sync/plan.ts';
 import { summarizeRuns, syncTable } from './lib/sync/report.ts';
 import type { SyncRun } from './lib/sync/report.ts';
-import { menuLeftOpen, runSides } from './lib/sync/sides.ts';
+import { menuLeftOpen, runAppSync, runFloor } from './lib/sync/sides.ts';
 
 const CPU_THROTTLING_RATE = 4;
-const RUNS = 3;
+const RUNS = 5;
 const PHOTO_COUNT = 20;
 const PHOTO_BYTES = 200_000;
 // The demo auditor's untouched sales audit: four picture questions in its first section.
@@ -85,76 +85,105 @@ async function checkDelivered(
   return after;
 }
 
-async function oneRun(
-  browser: Browser,
-  photos: readonly Photo[],
-): Promise<{ run: RunRecord; slots: PictureSlot[] }> {
-  // A fresh data folder each run: the sync changes the audit for good.
+async function withService<T>(work: (service: AuditService) => Promise<T>): Promise<T> {
+  // A fresh data folder for each side of each run: a sync changes the audit for good.
   const service = await startAuditService({
     appDir: QUILLET.distDir,
     demoPassword: PASSWORD,
     ports: PORTS,
   });
   try {
-    const before = await questionList(service);
-    const slots = planPictures(before, photos.length);
-    const ids = slots.map((slot) => slot.questionId);
-    const { app, floor } = await runSides(browser, {
-      origin: service.origin,
-      records: await signedInRecords(service),
-      auditId: AUDIT_ID,
-      slots,
-      photos,
-      cpuThrottlingRate: CPU_THROTTLING_RATE,
-      timeoutMs: STEP_TIMEOUT_MS,
-    });
-    if (app.forms.length !== photos.length || app.statuses.length !== photos.length) {
-      throw new Error(
-        `the app had ${app.forms.length} uploads to send and sent ${app.statuses.length}`,
-      );
-    }
-    for (const [side, statuses] of [
-      ['app', app.statuses],
-      ['floor', floor.statuses],
-    ] as const) {
-      if (statuses.length !== photos.length || statuses.some((status) => status !== 200)) {
-        throw new Error(`the ${side}'s uploads were answered ${statuses.join(', ')}`);
-      }
-    }
-    // Each side sent every photo once: the service holds each twice.
-    await checkDelivered(service, before, ids, [...photos, ...photos]);
-    return {
-      run: {
-        totalMs: app.totalMs,
-        beforeUploadsMs: app.beforeUploadsMs,
-        submissionRequestMs: app.submissionMs,
-        floorMs: floor.totalMs,
-      },
-      slots,
-    };
+    return await work(service);
   } finally {
     await service.close();
   }
 }
 
+function checkStatuses(side: string, statuses: readonly number[], count: number): void {
+  if (statuses.length !== count || statuses.some((status) => status !== 200)) {
+    throw new Error(`the ${side}'s ${count} uploads were answered ${statuses.join(', ')}`);
+  }
+}
+
+/** One run: the app on a fresh service, then the floor on another fresh one, same offline work. */
+async function oneRun(
+  browser: Browser,
+  photos: readonly Photo[],
+): Promise<{ run: RunRecord; slots: PictureSlot[] }> {
+  const start = async (service: AuditService) => {
+    const before = await questionList(service);
+    const slots = planPictures(before, photos.length);
+    return {
+      before,
+      slots,
+      sync: {
+        origin: service.origin,
+        records: await signedInRecords(service),
+        auditId: AUDIT_ID,
+        slots,
+        photos,
+        cpuThrottlingRate: CPU_THROTTLING_RATE,
+        timeoutMs: STEP_TIMEOUT_MS,
+      },
+    };
+  };
+  const app = await withService(async (service) => {
+    const { before, slots, sync } = await start(service);
+    const side = await runAppSync(browser, sync);
+    if (side.forms.length !== photos.length) {
+      throw new Error(`the app had ${side.forms.length} uploads to send, not ${photos.length}`);
+    }
+    checkStatuses('app', side.statuses, photos.length);
+    await checkDelivered(
+      service,
+      before,
+      slots.map((slot) => slot.questionId),
+      photos,
+    );
+    return { side, slots };
+  });
+  const floor = await withService(async (service) => {
+    const { before, slots, sync } = await start(service);
+    const side = await runFloor(browser, sync, app.side.submissionBody);
+    checkStatuses('floor', side.statuses, photos.length);
+    await checkDelivered(
+      service,
+      before,
+      slots.map((slot) => slot.questionId),
+      photos,
+    );
+    return side;
+  });
+  return {
+    run: {
+      totalMs: app.side.totalMs,
+      beforeUploadsMs: app.side.beforeUploadsMs,
+      submissionRequestMs: app.side.submissionMs,
+      floorMs: floor.totalMs,
+      floorBeforeUploadsMs: floor.beforeUploadsMs,
+    },
+    slots: app.slots,
+  };
+}
+
 const clocks = `
-Clocks (both sides the same probe, in pages of the same origin and so over the same stores, at
-the same CPU throttling):
+Clocks (both sides the same probe in a page of the app's origin, at the same CPU throttling):
 - Start: the click on a "Yes" inside an ion-alert (its event time). End: the first check (DOM
   mutation or animation frame) that finds a visible ion-alert whose message is "Audit Submitted
   Successfully.".
-- Quillet: the card's sync; the photos were added offline from the library beforehand,
-  unthrottled. "Before the first upload" ends at the start of the first UploadFile request
-  (resource timing): reading the saved answers, the submission and its answer.
-- Floor: a blank page with a "Yes" in an ion-alert; its click reads the same saved record from
-  the app's store and parses it, sends the app's own submission (same body and headers), then
-  for each picture reads the app's stored file from the same file store, decodes it with
-  Uint8Array.fromBase64 and sends the app's form with fetch, each after the one before; then it
-  shows the message. It leaves out only what a sync need not do: the alert's animations, the
-  loader's texts, the marks of accepted pictures and the removal of the record.
-- In each run the app goes first, then the floor (the floor sends the app's submission); each
-  run on a fresh copy of the service's data, after which the service held every photo twice on
-  those questions (once per side), downloaded and found byte-equal to the photos.`;
+- Each side on its own fresh copy of the service's data, in its own fresh browser context, after
+  the same offline work: the 20 photos added from the library on the same questions, unthrottled.
+- Quillet: the card's sync. "Before the first upload" ends at the start of the first UploadFile
+  request (resource timing): reading the saved answers, the submission and its answer.
+- Floor: a blank page with a "Yes" in an ion-alert; its click reads the saved record and the
+  auditor from the app's store and parses them, sends the app's submission (the same text) with
+  the stored token, then for each picture reads the stored file from the app's file store
+  (decoding base64 with Uint8Array.fromBase64 where it is kept as text) and sends the app's form
+  with fetch, each after the one before; then it shows the message. It leaves out what a sync
+  need not do: the alert's animations, the loader's texts, the marks of accepted pictures and
+  the removal of the record.
+- Sides alternate, app then floor, run after run. After each side its service held 20 new files
+  on those questions, downloaded and found byte-equal to the photos.`;
 
 interface SavedResults {
   measuredAt?: string;

@@ -33,6 +33,8 @@ export interface AppSync {
   forms: UploadForm[];
   /** The answers to the app's upload requests, in the order they finished. */
   statuses: number[];
+  /** The submission the app sent, as text. */
+  submissionBody: string;
 }
 
 interface SyncProbeResult {
@@ -259,44 +261,11 @@ function savedRecordText(page: Page, auditId: string): Promise<string | null> {
   }, `SectionFormList${auditId}`);
 }
 
-function writeRecordText(page: Page, key: string, text: string): Promise<void> {
-  return page.evaluate(
-    async ({ key: at, text: value }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('quillet');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('kv', 'readwrite');
-        tx.objectStore('kv').put(value, at);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    { key, text },
-  );
-}
-
-interface CapturedSubmission {
-  body: string;
-  headers: Record<string, string>;
-}
-
-function watchSubmission(page: Page): { sent: CapturedSubmission | null } {
-  const seen: { sent: CapturedSubmission | null } = { sent: null };
+function watchSubmission(page: Page): { body: string | null } {
+  const seen: { body: string | null } = { body: null };
   page.on('request', (request: Request) => {
-    if (new URL(request.url()).pathname !== SUBMIT_PATH || seen.sent !== null) return;
-    const headers = request.headers();
-    seen.sent = {
-      body: request.postData() ?? '',
-      headers: Object.fromEntries(
-        ['authorization', 'content-type']
-          .filter((name) => headers[name] !== undefined)
-          .map((name) => [name, headers[name] as string]),
-      ),
-    };
+    if (new URL(request.url()).pathname !== SUBMIT_PATH || seen.body !== null) return;
+    seen.body = request.postData() ?? '';
   });
   return seen;
 }
@@ -322,44 +291,14 @@ async function waitForStatuses(statuses: readonly number[], count: number, timeo
   }
 }
 
-/** The app's side with what the floor repeats: its submission and the record it read. */
-interface AppRun extends AppSync {
-  submission: CapturedSubmission;
-  recordText: string;
-}
-
-export interface SyncSides {
-  app: AppSync;
-  floor: FloorSync;
-}
-
-export interface FloorSync {
-  totalMs: number;
-  statuses: number[];
-}
-
-/**
- * One run of both sides in a fresh context: the photos are added offline without any
- * throttling; then, back online and throttled, the card's sync is tapped and timed; then, in a
- * page of the same origin and so over the same stores, the floor does the same work and is
- * timed by the same probe.
- */
-export async function runSides(browser: Browser, start: SyncStart): Promise<SyncSides> {
+/** The work done offline in a fresh context, up to the card that waits for a sync. */
+async function preparedContext(
+  browser: Browser,
+  start: SyncStart,
+): Promise<{ context: BrowserContext; page: Page; forms: UploadForm[] }> {
   const context = await browser.newContext(PHONE_APP_CONTEXT);
   context.setDefaultTimeout(start.timeoutMs);
-  try {
-    const app = await runAppSync(context, start);
-    const floor = await runFloor(context, start, app);
-    return { app, floor };
-  } finally {
-    await context.close();
-  }
-}
-
-async function runAppSync(context: BrowserContext, start: SyncStart): Promise<AppRun> {
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   await workOffline(page, context, start);
   await context.setOffline(false);
   // Online again: the app's files now come straight from the service, as all requests do.
@@ -367,35 +306,54 @@ async function runAppSync(context: BrowserContext, start: SyncStart): Promise<Ap
   await page.waitForFunction(() => navigator.onLine);
   const recordText = await savedRecordText(page, start.auditId);
   if (recordText === null) throw new Error(`no saved answers for audit ${start.auditId}`);
-  const forms = pendingUploads(JSON.parse(recordText) as SectionFormList);
-  const statuses = watchUploads(page);
-  const submitted = watchSubmission(page);
-  await throttle(context, page, start.cpuThrottlingRate);
-  await page.evaluate(installSyncProbe, { message: SUBMITTED, timeoutMs: start.timeoutMs });
-  await card(page, start.auditId).locator('.audit-sync').click();
-  await page.locator('ion-alert .alert-title', { hasText: 'Alert' }).waitFor();
-  await page.locator('ion-alert button', { hasText: 'Yes' }).click();
-  const probe = await probeResult(page, errors);
-  await waitForStatuses(statuses, forms.length, start.timeoutMs);
-  if (probe.firstUploadAt === null || probe.submission === null || submitted.sent === null) {
-    throw new Error('the alert came without a submission or an upload');
+  return { context, page, forms: pendingUploads(JSON.parse(recordText) as SectionFormList) };
+}
+
+/**
+ * The app's side in a fresh context: the photos are added offline without any throttling;
+ * then, back online and throttled, the card's sync is tapped and timed.
+ */
+export async function runAppSync(browser: Browser, start: SyncStart): Promise<AppSync> {
+  const { context, page, forms } = await preparedContext(browser, start);
+  try {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const statuses = watchUploads(page);
+    const submitted = watchSubmission(page);
+    await throttle(context, page, start.cpuThrottlingRate);
+    await page.evaluate(installSyncProbe, { message: SUBMITTED, timeoutMs: start.timeoutMs });
+    await card(page, start.auditId).locator('.audit-sync').click();
+    await page.locator('ion-alert .alert-title', { hasText: 'Alert' }).waitFor();
+    await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+    const probe = await probeResult(page, errors);
+    await waitForStatuses(statuses, forms.length, start.timeoutMs);
+    if (probe.firstUploadAt === null || probe.submission === null || submitted.body === null) {
+      throw new Error('the alert came without a submission or an upload');
+    }
+    return {
+      totalMs: probe.shownAt - probe.tapAt,
+      beforeUploadsMs: probe.firstUploadAt - probe.tapAt,
+      submissionMs: probe.submission.end - probe.submission.start,
+      forms,
+      statuses,
+      submissionBody: submitted.body,
+    };
+  } finally {
+    await context.close();
   }
-  await page.close();
-  return {
-    totalMs: probe.shownAt - probe.tapAt,
-    beforeUploadsMs: probe.firstUploadAt - probe.tapAt,
-    submissionMs: probe.submission.end - probe.submission.start,
-    forms,
-    statuses,
-    submission: submitted.sent,
-    recordText,
-  };
+}
+
+export interface FloorSync {
+  totalMs: number;
+  beforeUploadsMs: number;
+  forms: UploadForm[];
+  statuses: number[];
 }
 
 /** What the floor page is given: where the work is, never the work done. */
 interface FloorPlan {
   recordKey: string;
-  submission: CapturedSubmission;
+  submissionBody: string;
   forms: UploadForm[];
   submitPath: string;
   uploadPath: string;
@@ -403,10 +361,10 @@ interface FloorPlan {
 }
 
 /**
- * Runs in the floor page: a "Yes" button in a box of the alert's tag; its click reads the saved
- * record from the app's store, sends the app's submission, then for each picture reads the
- * stored file, decodes it with the browser's decoder and sends it in a form; at the end the same
- * box shows the app's final message.
+ * Runs in the floor page: a "Yes" button in a box of the alert's tag. Its click reads the
+ * saved record and the auditor's token from the app's store, sends the submission, then for
+ * each picture reads the stored file and sends it in a form; at the end the same box shows the
+ * app's final message.
  */
 function armFloor(plan: FloorPlan): void {
   const request = <T>(make: () => IDBRequest<T>): Promise<T> =>
@@ -415,7 +373,10 @@ function armFloor(plan: FloorPlan): void {
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error);
     });
-  const open = (name: string): Promise<IDBDatabase> => request(() => indexedDB.open(name));
+  // The app has its stores open before the tap; so has the floor.
+  const stores = Promise.all(
+    ['quillet', 'Disc'].map((name) => request(() => indexedDB.open(name))),
+  );
   const fromBase64 = (
     Uint8Array as unknown as { fromBase64: (text: string) => Uint8Array<ArrayBuffer> }
   ).fromBase64;
@@ -428,14 +389,22 @@ function armFloor(plan: FloorPlan): void {
   (window as { __floorStatuses?: number[] }).__floorStatuses = statuses;
   yes.addEventListener('click', async () => {
     yes.remove();
-    const [kv, disc] = await Promise.all([open('quillet'), open('Disc')]);
-    const text = await request(() => kv.transaction('kv').objectStore('kv').get(plan.recordKey));
-    if (typeof text !== 'string') throw new Error('no saved record');
-    JSON.parse(text);
+    const [kv, disc] = (await stores) as [IDBDatabase, IDBDatabase];
+    const read = (key: string) => request(() => kv.transaction('kv').objectStore('kv').get(key));
+    const [recordText, auditorText] = await Promise.all([
+      read(plan.recordKey),
+      read('userLoginDetails'),
+    ]);
+    if (typeof recordText !== 'string' || typeof auditorText !== 'string') {
+      throw new Error('no saved record or auditor');
+    }
+    JSON.parse(recordText);
+    const token = (JSON.parse(auditorText) as { AccessToken?: string }).AccessToken;
+    const signed: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
     const submitted = await fetch(plan.submitPath, {
       method: 'POST',
-      headers: plan.submission.headers,
-      body: plan.submission.body,
+      headers: { ...signed, 'Content-Type': 'application/json' },
+      body: plan.submissionBody,
     });
     await submitted.text();
     for (const form of plan.forms) {
@@ -443,16 +412,17 @@ function armFloor(plan: FloorPlan): void {
       const path = form.storedPath;
       const entry = (await request(() =>
         disc.transaction('FileStorage').objectStore('FileStorage').get(path),
-      )) as { content?: string } | undefined;
-      if (typeof entry?.content !== 'string') throw new Error(`${path} is not stored`);
+      )) as { content?: unknown } | undefined;
+      const content = entry?.content;
+      // The store keeps a picture as a Blob, or as base64 text when an older build wrote it.
+      let file: Blob;
+      if (content instanceof Blob) file = content;
+      else if (typeof content === 'string') file = new Blob([fromBase64(content)]);
+      else throw new Error(`${path} is not stored`);
       const body = new FormData();
-      body.append(
-        form.fileKey,
-        new Blob([fromBase64(entry.content)], { type: form.mimeType }),
-        form.fileName,
-      );
+      body.append(form.fileKey, file, form.fileName);
       for (const [name, value] of form.fields) body.append(name, value);
-      const answer = await fetch(plan.uploadPath, { method: 'POST', body });
+      const answer = await fetch(plan.uploadPath, { method: 'POST', headers: signed, body });
       await answer.text();
       statuses.push(answer.status);
     }
@@ -464,39 +434,51 @@ function armFloor(plan: FloorPlan): void {
 }
 
 /**
- * The floor: a blank page of the app's origin, so over the same stores, throttled alike; timed
+ * The floor in a fresh context against its own fresh service, after the same offline work:
+ * a blank page of the app's origin, so over the same kind of stores, throttled alike; timed
  * from the click on its "Yes" to the same probe finding its final message.
  */
-async function runFloor(
-  context: BrowserContext,
+export async function runFloor(
+  browser: Browser,
   start: SyncStart,
-  app: AppRun,
+  submissionBody: string,
 ): Promise<FloorSync> {
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.route(`**${FLOOR_PAGE}`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>floor</title>' }),
-  );
-  await page.goto(`${start.origin}${FLOOR_PAGE}`);
-  const plan: FloorPlan = {
-    recordKey: `SectionFormList${start.auditId}`,
-    submission: app.submission,
-    forms: app.forms,
-    submitPath: SUBMIT_PATH,
-    uploadPath: UPLOAD_PATH,
-    message: SUBMITTED,
-  };
-  // The app removed its record at the end of its sync: the floor reads the same text again.
-  await writeRecordText(page, plan.recordKey, app.recordText);
-  await page.evaluate(armFloor, plan);
-  await throttle(context, page, start.cpuThrottlingRate);
-  await page.evaluate(installSyncProbe, { message: SUBMITTED, timeoutMs: start.timeoutMs });
-  await page.locator('ion-alert button', { hasText: 'Yes' }).click();
-  const probe = await probeResult(page, errors);
-  const statuses = await page.evaluate(
-    () => (window as { __floorStatuses?: number[] }).__floorStatuses ?? [],
-  );
-  await page.close();
-  return { totalMs: probe.shownAt - probe.tapAt, statuses };
+  const { context, page: appPage, forms } = await preparedContext(browser, start);
+  try {
+    // The app's page goes; its stores stay with the context.
+    await appPage.close();
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.route(`**${FLOOR_PAGE}`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>floor</title>' }),
+    );
+    await page.goto(`${start.origin}${FLOOR_PAGE}`);
+    const plan: FloorPlan = {
+      recordKey: `SectionFormList${start.auditId}`,
+      submissionBody,
+      forms,
+      submitPath: SUBMIT_PATH,
+      uploadPath: UPLOAD_PATH,
+      message: SUBMITTED,
+    };
+    await page.evaluate(armFloor, plan);
+    await throttle(context, page, start.cpuThrottlingRate);
+    await page.evaluate(installSyncProbe, { message: SUBMITTED, timeoutMs: start.timeoutMs });
+    await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+    const probe = await probeResult(page, errors);
+    const statuses = await page.evaluate(
+      () => (window as { __floorStatuses?: number[] }).__floorStatuses ?? [],
+    );
+    if (probe.firstUploadAt === null)
+      throw new Error('the floor showed its message without uploads');
+    return {
+      totalMs: probe.shownAt - probe.tapAt,
+      beforeUploadsMs: probe.firstUploadAt - probe.tapAt,
+      forms,
+      statuses,
+    };
+  } finally {
+    await context.close();
+  }
 }
