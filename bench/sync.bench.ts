@@ -167,21 +167,22 @@ async function oneRun(
 }
 
 const clocks = `
-Clocks (both sides the same probe in a page of the app's origin, at the same CPU throttling):
-- Start: the click on a "Yes" inside an ion-alert (its event time). End: the first check (DOM
-  mutation or animation frame) that finds a visible ion-alert whose message is "Audit Submitted
-  Successfully.".
+Clocks (both sides the same probe in the app's page, at the same CPU throttling):
+- Start: the click on a "Yes" inside the side's box (the app's ion-alert, the floor's own), its
+  event time. End: the first check (DOM mutation or animation frame) that finds that box
+  visible with the message "Audit Submitted Successfully.".
 - Each side on its own fresh copy of the service's data, in its own fresh browser context, after
-  the same offline work: the 20 photos added from the library on the same questions, unthrottled.
+  the same offline work in the app: the 20 photos added from the library on the same questions,
+  unthrottled, saved, back on the audit list.
 - Quillet: the card's sync. "Before the first upload" ends at the start of the first UploadFile
   request (resource timing): reading the saved answers, the submission and its answer.
-- Floor: a blank page with a "Yes" in an ion-alert; its click reads the saved record and the
-  auditor from the app's store and parses them, sends the app's submission (the same text) with
-  the stored token, then for each picture reads the stored file from the app's file store
-  (decoding base64 with Uint8Array.fromBase64 where it is kept as text) and sends the app's form
-  with fetch, each after the one before; then it shows the message. It leaves out what a sync
-  need not do: the alert's animations, the loader's texts, the marks of accepted pictures and
-  the removal of the record.
+- Floor: in that same page, idle on its list, a box with a "Yes"; its click reads the saved
+  record and the auditor from the app's store and parses them, sends the app's submission (the
+  same text) with the stored token, then for each picture reads the stored file from the app's
+  file store (decoding base64 with Uint8Array.fromBase64 where it is kept as text) and sends
+  the app's form with fetch, each after the one before; then it shows the message. It leaves out
+  what a sync need not do: the alert's animations, the loader's texts, the marks of accepted
+  pictures and the removal of the record.
 - Sides alternate, app then floor, run after run. After each side its service held 20 new files
   on those questions, downloaded and found byte-equal to the photos.`;
 

@@ -11,7 +11,7 @@ export const SUBMITTED = 'Audit Submitted Successfully.';
 const UPLOAD_PATH = '/api/UploadFile';
 const SUBMIT_PATH = '/api/SubmitAuditDetails';
 const SETUP_PAGE = '/__sync-setup';
-const FLOOR_PAGE = '/__sync-floor';
+const FLOOR_BOX = 'floor-alert';
 
 export interface SyncStart {
   origin: string;
@@ -53,14 +53,16 @@ interface ProbedWindow extends Window {
  * the first check (mutation or frame) that finds a visible alert with the given message. The
  * requests' starts come from resource timing, on the same clock.
  */
-function installSyncProbe(spec: { message: string; timeoutMs: number }): void {
+function installSyncProbe(spec: { message: string; timeoutMs: number; box: string }): void {
   performance.clearResourceTimings();
   performance.setResourceTimingBufferSize(10_000);
   let tapAt: number | null = null;
   const isYesOfAlert = (event: Event): boolean => {
     const path = event.composedPath();
     const button = path.find((n) => n instanceof HTMLButtonElement);
-    const inAlert = path.some((n) => n instanceof HTMLElement && n.tagName === 'ION-ALERT');
+    const inAlert = path.some(
+      (n) => n instanceof HTMLElement && n.tagName === spec.box.toUpperCase(),
+    );
     return inAlert && button instanceof HTMLElement && button.textContent.trim() === 'Yes';
   };
   const onClick = (event: Event): void => {
@@ -68,7 +70,7 @@ function installSyncProbe(spec: { message: string; timeoutMs: number }): void {
   };
   document.addEventListener('click', onClick, { capture: true });
   const alertShown = (): boolean =>
-    Array.from(document.querySelectorAll('ion-alert')).some((alert) => {
+    Array.from(document.querySelectorAll(spec.box)).some((alert) => {
       const root: ParentNode = alert.shadowRoot ?? alert;
       const message = root.querySelector('.alert-message');
       return (
@@ -321,7 +323,11 @@ export async function runAppSync(browser: Browser, start: SyncStart): Promise<Ap
     const statuses = watchUploads(page);
     const submitted = watchSubmission(page);
     await throttle(context, page, start.cpuThrottlingRate);
-    await page.evaluate(installSyncProbe, { message: SUBMITTED, timeoutMs: start.timeoutMs });
+    await page.evaluate(installSyncProbe, {
+      message: SUBMITTED,
+      timeoutMs: start.timeoutMs,
+      box: 'ion-alert',
+    });
     await card(page, start.auditId).locator('.audit-sync').click();
     await page.locator('ion-alert .alert-title', { hasText: 'Alert' }).waitFor();
     await page.locator('ion-alert button', { hasText: 'Yes' }).click();
@@ -358,10 +364,12 @@ interface FloorPlan {
   submitPath: string;
   uploadPath: string;
   message: string;
+  /** The tag of the floor's box: the app's page already defines the alert's own tag. */
+  box: string;
 }
 
 /**
- * Runs in the floor page: a "Yes" button in a box of the alert's tag. Its click reads the
+ * Runs in the app's page, idle on its list: a "Yes" button in a box of the floor's own. Its click reads the
  * saved record and the auditor's token from the app's store, sends the submission, then for
  * each picture reads the stored file and sends it in a form; at the end the same box shows the
  * app's final message.
@@ -380,7 +388,8 @@ function armFloor(plan: FloorPlan): void {
   const fromBase64 = (
     Uint8Array as unknown as { fromBase64: (text: string) => Uint8Array<ArrayBuffer> }
   ).fromBase64;
-  const box = document.createElement('ion-alert');
+  const box = document.createElement(plan.box);
+  box.style.cssText = 'position: fixed; inset: 40% 0 auto 0; z-index: 100000; background: #fff';
   const yes = document.createElement('button');
   yes.textContent = 'Yes';
   box.append(yes);
@@ -434,26 +443,20 @@ function armFloor(plan: FloorPlan): void {
 }
 
 /**
- * The floor in a fresh context against its own fresh service, after the same offline work:
- * a blank page of the app's origin, so over the same kind of stores, throttled alike; timed
- * from the click on its "Yes" to the same probe finding its final message.
+ * The floor in a fresh context against its own fresh service, after the same offline work, in
+ * the very page that did it (so with the same stores and the same state of the browser's file
+ * caches), throttled alike; timed from the click on its "Yes" to the same probe finding its
+ * final message. The app stays idle on its list meanwhile.
  */
 export async function runFloor(
   browser: Browser,
   start: SyncStart,
   submissionBody: string,
 ): Promise<FloorSync> {
-  const { context, page: appPage, forms } = await preparedContext(browser, start);
+  const { context, page, forms } = await preparedContext(browser, start);
   try {
-    // The app's page goes; its stores stay with the context.
-    await appPage.close();
-    const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.route(`**${FLOOR_PAGE}`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>floor</title>' }),
-    );
-    await page.goto(`${start.origin}${FLOOR_PAGE}`);
     const plan: FloorPlan = {
       recordKey: `SectionFormList${start.auditId}`,
       submissionBody,
@@ -461,11 +464,16 @@ export async function runFloor(
       submitPath: SUBMIT_PATH,
       uploadPath: UPLOAD_PATH,
       message: SUBMITTED,
+      box: FLOOR_BOX,
     };
     await page.evaluate(armFloor, plan);
     await throttle(context, page, start.cpuThrottlingRate);
-    await page.evaluate(installSyncProbe, { message: SUBMITTED, timeoutMs: start.timeoutMs });
-    await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+    await page.evaluate(installSyncProbe, {
+      message: SUBMITTED,
+      timeoutMs: start.timeoutMs,
+      box: FLOOR_BOX,
+    });
+    await page.locator(`${FLOOR_BOX} button`, { hasText: 'Yes' }).click();
     const probe = await probeResult(page, errors);
     const statuses = await page.evaluate(
       () => (window as { __floorStatuses?: number[] }).__floorStatuses ?? [],
