@@ -1,4 +1,5 @@
 import { type BrowserContext, expect, type Page, type Route, test } from '@playwright/test';
+import { completeOnLoad } from './support/complete-on-load';
 import { ENGLISH, serviceLogin, type StoredLogin } from './support/demo-auditor';
 import { authHeaders } from './support/service-access';
 import { startWithStored, storedKeys, storedValue } from './support/device-store';
@@ -146,27 +147,6 @@ async function serviceRemark(c: Case): Promise<string | null | undefined> {
   const list = await serviceQuestionList(c.request, c.auditId);
   const first = list.QuestionList[0]?.Parameter[0]?.Question[0];
   return first ? questionOf(list, first.QuestionId)?.AuditorRemarks : undefined;
-}
-
-/** Answers and pictures everywhere in what the questionnaire loads, so the final check passes. */
-async function completeOnLoad(page: Page): Promise<void> {
-  await page.route('**/api/GetAuditQuestionList', async (route) => {
-    const response = await route.fetch();
-    const answer = (await response.json()) as { ResultObject: WireQuestionList | null };
-    for (const q of answer.ResultObject ? allQuestions(answer.ResultObject) : []) {
-      if (q.IsImage && q.Files.length === 0) {
-        q.Files = [
-          {
-            FilePath: 'seed-evidence-1.png',
-            CreatedDate: '2026-01-05T00:00:00',
-            FileSource: 'Camera',
-          },
-        ];
-      }
-      if (!q.Answer) q.Answer = q.PointType === 'AM' ? String(q.PointValues[0]) : 'yes';
-    }
-    await route.fulfill({ response, json: answer });
-  });
 }
 
 async function addLibraryPicture(
@@ -345,7 +325,7 @@ const CALLS: readonly Call[] = [
     name: 'final submission',
     endpoint: 'SubmitAuditDetails',
     arrange: async (c) => {
-      await completeOnLoad(c.page);
+      await completeOnLoad(c.page, 'picture questions');
       await openQuestionnaire(c.page, faults, c.auditId);
       await typeRemark(c);
       const last = (await tabs(c.page).count()) - 1;

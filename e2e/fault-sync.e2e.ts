@@ -1,4 +1,5 @@
 import { type BrowserContext, expect, type Page, type Route, test } from '@playwright/test';
+import { completeOnLoad } from './support/complete-on-load';
 import { serviceLogin, type StoredLogin } from './support/demo-auditor';
 import { storedKeys } from './support/device-store';
 import {
@@ -38,30 +39,6 @@ const card = (page: Page, auditId: number) =>
 const loader = (page: Page) => page.locator('ion-loading');
 const recordKey = (auditId: number) => `SectionFormList${auditId}`;
 
-/**
- * Every question loaded answered and holding a picture the service keeps, so that the record
- * saved offline is sent as a final submission (status 3), which closes the audit.
- */
-async function completeOnLoad(page: Page): Promise<void> {
-  await page.route('**/api/GetAuditQuestionList', async (route) => {
-    const response = await route.fetch();
-    const answer = (await response.json()) as { ResultObject: WireQuestionList | null };
-    for (const q of answer.ResultObject ? allQuestions(answer.ResultObject) : []) {
-      if (q.Files.length === 0) {
-        q.Files = [
-          {
-            FilePath: 'seed-evidence-1.png',
-            CreatedDate: '2026-01-05T00:00:00',
-            FileSource: 'Camera',
-          },
-        ];
-      }
-      if (!q.Answer) q.Answer = q.PointType === 'AM' ? String(q.PointValues[0]) : 'yes';
-    }
-    await route.fulfill({ response, json: answer });
-  });
-}
-
 async function addLibraryPictures(page: Page, target: Located, names: string[]): Promise<void> {
   const shown = await showQuestion(page, target);
   const tiles = shown.locator('.picture-tile');
@@ -96,7 +73,7 @@ async function workOffline(
     list,
     (q) => q.QuestionId !== first.question.QuestionId && q.Files.length <= 3,
   );
-  if (final) await completeOnLoad(page);
+  if (final) await completeOnLoad(page, 'every question');
   await serveAppFilesOffline(page);
   await openQuestionnaire(page, faults, auditId);
   await context.setOffline(true);

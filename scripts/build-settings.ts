@@ -18,9 +18,17 @@ export function buildSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Buil
     throw new Error(`QUILLET_BASE_URL must end with a slash, not "${baseUrl}"`);
   }
   const webDeviceShell = shell === '1';
+  const pictureCache = env['QUILLET_PICTURE_CACHE_MB'] ?? '200';
+  const pictureCacheMegabytes = Number(pictureCache);
+  if (!/^\d+$/.test(pictureCache) || !Number.isSafeInteger(pictureCacheMegabytes)) {
+    throw new Error(
+      `QUILLET_PICTURE_CACHE_MB must be a whole number of megabytes, not "${pictureCache}"`,
+    );
+  }
   const firebase = firebaseFromEnv(env['QUILLET_FIREBASE_CONFIG']);
   return {
     baseUrl,
+    pictureCacheMegabytes,
     appVersion: pkg.version,
     buildNumber: env['QUILLET_BUILD_NUMBER'] ?? '1',
     webDeviceShell,

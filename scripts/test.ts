@@ -69,14 +69,21 @@ async function unitTests(): Promise<Outcome> {
   return orCrash(report && { passed: report.numPassedTests, failed: report.numFailedTests }, code);
 }
 
-async function serviceTests(): Promise<Outcome> {
-  const { code, output } = await run('node', [
-    '--test',
-    '--test-reporter=spec',
-    'server/test/**/*.test.ts',
-    'scripts/test/**/*.test.ts',
-    'bench/**/*.test.ts',
-  ]);
+// Set by .ci/run, which starts a throw-away PostgreSQL for the second service run.
+const testDatabaseUrl = process.env['QUILLET_TEST_DATABASE_URL']?.trim() ?? '';
+
+async function serviceTests(databaseUrl = ''): Promise<Outcome> {
+  const { code, output } = await run(
+    'node',
+    [
+      '--test',
+      '--test-reporter=spec',
+      'server/test/**/*.test.ts',
+      'scripts/test/**/*.test.ts',
+      'bench/**/*.test.ts',
+    ],
+    { QUILLET_TEST_DATABASE_URL: databaseUrl },
+  );
   const count = (label: string) => Number(new RegExp(`^ℹ ${label} (\\d+)$`, 'm').exec(output)?.[1]);
   const passed = count('pass');
   const failed = count('fail');
@@ -104,12 +111,15 @@ async function e2eTests(): Promise<Outcome> {
 async function main(): Promise<void> {
   rmSync(reports, { recursive: true, force: true });
   mkdirSync(reports, { recursive: true });
+  const postgresSteps: [string, () => Promise<Outcome>][] =
+    testDatabaseUrl === '' ? [] : [['service on PostgreSQL', () => serviceTests(testDatabaseUrl)]];
   const steps: [string, () => Promise<Outcome>][] = [
     ['lint', () => gate('npm', ['run', '--silent', 'lint'])],
     ['type-check', () => gate('npm', ['run', '--silent', 'typecheck'])],
     ['app build', () => gate('node', ['scripts/build.ts'])],
     ['unit tests', unitTests],
-    ['service and bench tests', serviceTests],
+    ['service and bench tests', () => serviceTests()],
+    ...postgresSteps,
     ['e2e tests', e2eTests],
   ];
   const total: Outcome = { passed: 0, failed: 0 };

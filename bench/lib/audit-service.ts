@@ -2,6 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../../server/src/app.ts';
+import { defaultSettings } from '../../server/src/settings.ts';
+import { openPreparedStore } from '../../server/seed/prepare.ts';
 import { BENCH_PORTS, listenInRange } from './ports.ts';
 import type { PortRange } from './ports.ts';
 
@@ -23,10 +25,16 @@ export async function startAuditService(options: {
 }): Promise<AuditService> {
   const dataDir = await mkdtemp(join(tmpdir(), 'quillet-bench-data-'));
   try {
-    const server = await buildServer({
+    const db = await openPreparedStore({
       dataDir,
+      databaseUrl: undefined,
       largeData: true,
       demoPassword: options.demoPassword,
+      scryptN: defaultSettings.scryptN,
+    });
+    const server = await buildServer({
+      db,
+      dataDir,
       appDir: options.appDir,
       logger: false,
       // The benchmarks' own page scripts and direct calls carry no token; the app, signed in

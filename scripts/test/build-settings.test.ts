@@ -56,3 +56,14 @@ test('the App Store id is a build setting', () => {
     'id6470000000',
   );
 });
+
+test('the room for picture copies is a whole number of megabytes', () => {
+  assert.equal(buildSettingsFromEnv({}).pictureCacheMegabytes, 200);
+  assert.equal(buildSettingsFromEnv({ QUILLET_PICTURE_CACHE_MB: '0' }).pictureCacheMegabytes, 0);
+  for (const raw of ['', '-5', '1.5', 'lots', '1e3']) {
+    assert.throws(
+      () => buildSettingsFromEnv({ QUILLET_PICTURE_CACHE_MB: raw }),
+      /QUILLET_PICTURE_CACHE_MB/,
+    );
+  }
+});

@@ -38,7 +38,7 @@ export function largeQuestionnaire(): QuestionnaireSeed {
   return { category: 'Sales Assessment', sections };
 }
 
-export function insertLargeData(
+export async function insertLargeData(
   db: Db,
   auditorId: number,
   questionnaires: {
@@ -47,19 +47,22 @@ export function insertLargeData(
     service: SeededQuestionnaire;
   },
   now: number,
-): void {
-  const dealers = Array.from({ length: 20 }, (_, i) =>
-    insertDealer(db, {
-      code: `BEN-${String(i + 1).padStart(4, '0')}`,
-      name: `Benchmark Dealer ${i + 1}`,
-      address: `${i + 1} Test Avenue`,
-      location: `District ${(i % 5) + 1}`,
-    }),
-  );
+): Promise<void> {
+  const dealers: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    dealers.push(
+      await insertDealer(db, {
+        code: `BEN-${String(i + 1).padStart(4, '0')}`,
+        name: `Benchmark Dealer ${i + 1}`,
+        address: `${i + 1} Test Avenue`,
+        location: `District ${(i % 5) + 1}`,
+      }),
+    );
+  }
   for (let i = 0; i < LARGE_AUDIT_COUNT; i++) {
     const status = i === 0 ? 'S' : (STATUSES[i % STATUSES.length] ?? 'A');
     const work: Work = status === 'A' ? 'none' : status === 'S' || status === 'R' ? 'some' : 'all';
-    insertAudit(
+    await insertAudit(
       db,
       {
         auditId: FIRST_AUDIT_ID + i,

@@ -53,29 +53,36 @@ const ACCESS_USER_ID = 7;
 const FIRST_ACCESS_AUDIT_ID = 7001;
 const ACCESS_AUDITS = 6;
 
-function isSeeded(db: Db): boolean {
-  return db.prepare('SELECT 1 FROM languages LIMIT 1').get() !== undefined;
+async function isSeeded(db: Db): Promise<boolean> {
+  return (await db.get('SELECT 1 AS found FROM languages LIMIT 1')) !== undefined;
 }
 
-function questionnaireIdsByCategory(db: Db): Map<string, number> {
-  const rows = db
-    .prepare(
-      'SELECT category_name, MIN(questionnaire_id) AS id FROM questionnaires GROUP BY category_name',
-    )
-    .all() as { category_name: string; id: number }[];
+async function questionnaireIdsByCategory(db: Db): Promise<Map<string, number>> {
+  const rows = await db.all<{ category_name: string; id: number }>(
+    'SELECT category_name, MIN(questionnaire_id) AS id FROM questionnaires GROUP BY category_name',
+  );
   return new Map(rows.map((row) => [row.category_name, row.id]));
 }
 
-function seedDemo(db: Db, hashes: readonly [string, string], now: number): void {
-  insertLanguages(db);
-  insertAuditor(db, DEMO_USER_ID, DEMO_AUDITOR, hashes[0]);
-  insertAuditor(db, SECOND_USER_ID, SECOND_AUDITOR, hashes[1]);
-  const dealers = DEALERS.map((dealer) => insertDealer(db, dealer));
-  const sales = insertQuestionnaire(db, SALES);
-  const service = insertQuestionnaire(db, SERVICE);
-  const add = (audits: readonly AuditSeed[], auditorId: number, firstId: number) =>
-    audits.forEach((audit, index) =>
-      insertAudit(
+async function dealerIdOf(db: Db, code: string): Promise<number> {
+  const row = await db.get<{ id: number }>(
+    'SELECT dealer_id AS id FROM dealers WHERE dealer_code = ?',
+    [code],
+  );
+  return row?.id ?? 0;
+}
+
+async function seedDemo(db: Db, hashes: readonly [string, string], now: number): Promise<void> {
+  await insertLanguages(db);
+  await insertAuditor(db, DEMO_USER_ID, DEMO_AUDITOR, hashes[0]);
+  await insertAuditor(db, SECOND_USER_ID, SECOND_AUDITOR, hashes[1]);
+  const dealers: number[] = [];
+  for (const dealer of DEALERS) dealers.push(await insertDealer(db, dealer));
+  const sales = await insertQuestionnaire(db, SALES);
+  const service = await insertQuestionnaire(db, SERVICE);
+  const add = async (audits: readonly AuditSeed[], auditorId: number, firstId: number) => {
+    for (const [index, audit] of audits.entries()) {
+      await insertAudit(
         db,
         {
           auditId: firstId + index,
@@ -88,22 +95,28 @@ function seedDemo(db: Db, hashes: readonly [string, string], now: number): void 
           remarks: audit.remarks,
         },
         now,
-      ),
-    );
-  add(DEMO_AUDITS, DEMO_USER_ID, FIRST_DEMO_AUDIT_ID);
-  add(SECOND_AUDITS, SECOND_USER_ID, FIRST_SECOND_AUDIT_ID);
+      );
+    }
+  };
+  await add(DEMO_AUDITS, DEMO_USER_ID, FIRST_DEMO_AUDIT_ID);
+  await add(SECOND_AUDITS, SECOND_USER_ID, FIRST_SECOND_AUDIT_ID);
 }
 
-function loadSeeded(db: Db, id: number): SeededQuestionnaire {
-  const rows = db
-    .prepare(
-      `SELECT q.question_id AS id, q.point_type AS type, q.point_values AS pointValues, q.is_image AS image
-       FROM questions q
-       JOIN sub_categories c ON c.sub_category_id = q.sub_category_id
-       JOIN sections s ON s.section_id = c.section_id
-       WHERE s.questionnaire_id = ? ORDER BY s.position, c.position, q.position`,
-    )
-    .all(id) as { id: number; type: 'AM' | 'DP' | 'MP'; pointValues: string; image: number }[];
+async function loadSeeded(db: Db, id: number): Promise<SeededQuestionnaire> {
+  const rows = await db.all<{
+    id: number;
+    type: 'AM' | 'DP' | 'MP';
+    pointValues: string;
+    image: number;
+  }>(
+    `SELECT q.question_id AS id, q.point_type AS type, q.point_values AS "pointValues",
+            q.is_image AS image
+     FROM questions q
+     JOIN sub_categories c ON c.sub_category_id = q.sub_category_id
+     JOIN sections s ON s.section_id = c.section_id
+     WHERE s.questionnaire_id = ? ORDER BY s.position, c.position, q.position`,
+    [id],
+  );
   return {
     id,
     questions: rows.map((row) => ({
@@ -117,18 +130,19 @@ function loadSeeded(db: Db, id: number): SeededQuestionnaire {
 
 // Added to a database seeded before this auditor existed too, on the dealers and questionnaires
 // already there.
-function seedFaults(db: Db, hash: string, now: number): void {
-  insertAuditor(db, FAULTS_USER_ID, FAULTS_AUDITOR, hash);
-  const sales = loadSeeded(db, questionnaireIdsByCategory(db).get(SALES.category) ?? 0);
-  const dealerId = db.prepare('SELECT dealer_id AS id FROM dealers WHERE dealer_code = ?');
-  FAULTS_AUDITS.forEach((audit, index) => {
-    const dealer = dealerId.get(DEALERS[audit.dealer]?.code ?? '') as { id: number } | undefined;
-    insertAudit(
+async function seedFaults(db: Db, hash: string, now: number): Promise<void> {
+  await insertAuditor(db, FAULTS_USER_ID, FAULTS_AUDITOR, hash);
+  const sales = await loadSeeded(
+    db,
+    (await questionnaireIdsByCategory(db)).get(SALES.category) ?? 0,
+  );
+  for (const [index, audit] of FAULTS_AUDITS.entries()) {
+    await insertAudit(
       db,
       {
         auditId: FIRST_FAULTS_AUDIT_ID + index,
         auditorId: FAULTS_USER_ID,
-        dealerId: dealer?.id ?? 0,
+        dealerId: await dealerIdOf(db, DEALERS[audit.dealer]?.code ?? ''),
         questionnaire: sales,
         status: audit.status,
         daysAgo: audit.daysAgo,
@@ -136,25 +150,25 @@ function seedFaults(db: Db, hash: string, now: number): void {
       },
       now,
     );
-  });
+  }
 }
 
-function seedLarge(db: Db, hash: string, now: number): void {
-  insertAuditor(db, BENCH_USER_ID, BENCH_AUDITOR, hash);
-  const ids = questionnaireIdsByCategory(db);
-  const sales = loadSeeded(db, ids.get(SALES.category) ?? 0);
-  const service = loadSeeded(db, ids.get(SERVICE.category) ?? 0);
-  const big = insertQuestionnaire(db, largeQuestionnaire());
-  insertLargeData(db, BENCH_USER_ID, { big, sales, service }, now);
+async function seedLarge(db: Db, hash: string, now: number): Promise<void> {
+  await insertAuditor(db, BENCH_USER_ID, BENCH_AUDITOR, hash);
+  const ids = await questionnaireIdsByCategory(db);
+  const sales = await loadSeeded(db, ids.get(SALES.category) ?? 0);
+  const service = await loadSeeded(db, ids.get(SERVICE.category) ?? 0);
+  const big = await insertQuestionnaire(db, largeQuestionnaire());
+  await insertLargeData(db, BENCH_USER_ID, { big, sales, service }, now);
 }
 
 /** The browser journeys' auditor, added to any database that lacks it. */
-function seedJourney(db: Db, hash: string, now: number): void {
-  insertAuditor(db, JOURNEY_USER_ID, JOURNEY_AUDITOR, hash);
-  const dealerId = insertDealer(db, JOURNEY_DEALER);
-  const questionnaire = insertQuestionnaire(db, JOURNEY_QUESTIONNAIRE);
-  JOURNEY_AUDIT_DAYS_AGO.forEach((daysAgo, index) =>
-    insertAudit(
+async function seedJourney(db: Db, hash: string, now: number): Promise<void> {
+  await insertAuditor(db, JOURNEY_USER_ID, JOURNEY_AUDITOR, hash);
+  const dealerId = await insertDealer(db, JOURNEY_DEALER);
+  const questionnaire = await insertQuestionnaire(db, JOURNEY_QUESTIONNAIRE);
+  for (const [index, daysAgo] of JOURNEY_AUDIT_DAYS_AGO.entries()) {
+    await insertAudit(
       db,
       {
         auditId: FIRST_JOURNEY_AUDIT_ID + index,
@@ -166,21 +180,18 @@ function seedJourney(db: Db, hash: string, now: number): void {
         work: 'none',
       },
       now,
-    ),
-  );
+    );
+  }
 }
 
 /** The auditor of the session tests, on the journeys' questionnaire; added when missing. */
-function seedAccess(db: Db, hash: string, now: number): void {
-  insertAuditor(db, ACCESS_USER_ID, ACCESS_AUDITOR, hash);
+async function seedAccess(db: Db, hash: string, now: number): Promise<void> {
+  await insertAuditor(db, ACCESS_USER_ID, ACCESS_AUDITOR, hash);
   // A copy of its own, so that the journeys' answers and these never meet.
-  const questionnaire = insertQuestionnaire(db, JOURNEY_QUESTIONNAIRE);
-  const dealerId = db
-    .prepare('SELECT dealer_id FROM dealers WHERE dealer_code = ?')
-    .pluck()
-    .get(JOURNEY_DEALER.code) as number;
+  const questionnaire = await insertQuestionnaire(db, JOURNEY_QUESTIONNAIRE);
+  const dealerId = await dealerIdOf(db, JOURNEY_DEALER.code);
   for (let index = 0; index < ACCESS_AUDITS; index++) {
-    insertAudit(
+    await insertAudit(
       db,
       {
         auditId: FIRST_ACCESS_AUDIT_ID + index,
@@ -206,13 +217,13 @@ async function refreshPassword(
   password: string,
   params: ScryptParams,
 ): Promise<void> {
-  const row = findAuditorByName(db, auditor.userName);
+  const row = await findAuditorByName(db, auditor.userName);
   if (!row) return;
   if (
     needsRehash(row.password_hash, params) ||
     !(await verifyPassword(password, row.password_hash))
   ) {
-    setPasswordHash(db, row.user_id, await hashPassword(password, params));
+    await setPasswordHash(db, row.user_id, await hashPassword(password, params));
   }
 }
 
@@ -223,24 +234,27 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   const refresh = (auditor: AuditorSeed) => refreshPassword(db, auditor, demoPassword, params);
   // Each auditor gets a hash, and so a salt, of its own. The hashing runs in parallel; the
   // inserts follow in a fixed order, so that the ids they take never change.
-  const seeds: [AuditorSeed, (hash: string) => void][] = [
-    [FAULTS_AUDITOR, (hash) => seedFaults(db, hash, now)],
-    [JOURNEY_AUDITOR, (hash) => seedJourney(db, hash, now)],
-    [ACCESS_AUDITOR, (hash) => seedAccess(db, hash, now)],
+  const seeds: [AuditorSeed, (tx: Db, hash: string) => Promise<void>][] = [
+    [FAULTS_AUDITOR, (tx, hash) => seedFaults(tx, hash, now)],
+    [JOURNEY_AUDITOR, (tx, hash) => seedJourney(tx, hash, now)],
+    [ACCESS_AUDITOR, (tx, hash) => seedAccess(tx, hash, now)],
   ];
-  if (options.largeData) seeds.push([BENCH_AUDITOR, (hash) => seedLarge(db, hash, now)]);
-  const fresh = !isSeeded(db);
+  if (options.largeData) seeds.push([BENCH_AUDITOR, (tx, hash) => seedLarge(tx, hash, now)]);
+  const fresh = !(await isSeeded(db));
   const demoHashes = fresh
     ? Promise.all([newHash(), newHash()])
     : Promise.all([refresh(DEMO_AUDITOR), refresh(SECOND_AUDITOR)]).then(() => undefined);
-  const later = seeds.map(([auditor]) =>
-    findAuditorByName(db, auditor.userName) ? refresh(auditor).then(() => undefined) : newHash(),
+  const present = await Promise.all(
+    seeds.map(async ([auditor]) => (await findAuditorByName(db, auditor.userName)) !== undefined),
+  );
+  const later = seeds.map(([auditor], index) =>
+    present[index] ? refresh(auditor).then(() => undefined) : newHash(),
   );
   const demo = await demoHashes;
-  if (demo) db.transaction(() => seedDemo(db, demo, now))();
+  if (demo) await db.transaction((tx) => seedDemo(tx, demo, now));
   const hashes = await Promise.all(later);
-  seeds.forEach(([, seed], index) => {
+  for (const [index, [, seed]] of seeds.entries()) {
     const hash = hashes[index];
-    if (hash !== undefined) db.transaction(() => seed(hash))();
-  });
+    if (hash !== undefined) await db.transaction((tx) => seed(tx, hash));
+  }
 }

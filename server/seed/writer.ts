@@ -1,7 +1,7 @@
 // Inserts seed content; every function runs inside the caller's transaction.
 import type { AuditStatusCode } from '../../src/models/index.ts';
 import type { PointType } from '../src/answer-rules.ts';
-import type { Db } from '../src/database.ts';
+import type { Db, SqlValue } from '../src/database.ts';
 import { daysBefore, toWireDate } from '../src/dates.ts';
 import { progressOf } from '../src/scoring.ts';
 import { insertAnswerFile } from '../src/store/answer-files.ts';
@@ -25,83 +25,102 @@ export interface SeededQuestionnaire {
 
 const textOf = (texts: Texts, languageId: number) => (languageId === 2 ? texts[1] : texts[0]);
 
-export function insertLanguages(db: Db): void {
-  const insert = db.prepare(
-    'INSERT INTO languages (language_id, language_name, position) VALUES (?, ?, ?)',
-  );
-  LANGUAGES.forEach((language, position) => insert.run(language.id, language.name, position));
+export async function insertLanguages(db: Db): Promise<void> {
+  for (const [position, language] of LANGUAGES.entries()) {
+    await db.run('INSERT INTO languages (language_id, language_name, position) VALUES (?, ?, ?)', [
+      language.id,
+      language.name,
+      position,
+    ]);
+  }
 }
 
-export function insertAuditor(db: Db, userId: number, auditor: AuditorSeed, hash: string): void {
-  db.prepare(
+export async function insertAuditor(
+  db: Db,
+  userId: number,
+  auditor: AuditorSeed,
+  hash: string,
+): Promise<void> {
+  await db.run(
     'INSERT INTO auditors (user_id, user_name, email_id, password_hash) VALUES (?, ?, ?, ?)',
-  ).run(userId, auditor.userName, auditor.email, hash);
-}
-
-export function insertDealer(db: Db, dealer: DealerSeed): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO dealers (dealer_code, dealer_name, dealer_address, dealer_location)
-         VALUES (?, ?, ?, ?)`,
-      )
-      .run(dealer.code, dealer.name, dealer.address, dealer.location).lastInsertRowid,
+    [userId, auditor.userName, auditor.email, hash],
   );
 }
 
-export function insertQuestionnaire(db: Db, seed: QuestionnaireSeed): SeededQuestionnaire {
-  const insertQuestionnaireRow = db.prepare(
-    'INSERT INTO questionnaires (category_name) VALUES (?)',
-  );
-  const insertSection = db.prepare(
-    'INSERT INTO sections (questionnaire_id, position) VALUES (?, ?)',
-  );
-  const insertSectionText = db.prepare(
-    'INSERT INTO section_texts (section_id, language_id, section_name) VALUES (?, ?, ?)',
-  );
-  const insertSubCategory = db.prepare(
-    'INSERT INTO sub_categories (section_id, position) VALUES (?, ?)',
-  );
-  const insertSubCategoryText = db.prepare(
-    'INSERT INTO sub_category_texts (sub_category_id, language_id, parameter_name) VALUES (?, ?, ?)',
-  );
-  const insertQuestion = db.prepare(
-    `INSERT INTO questions (sub_category_id, position, point_type, point_values, is_image, guideline_images)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const insertQuestionText = db.prepare(
-    'INSERT INTO question_texts (question_id, language_id, question, guideline) VALUES (?, ?, ?, ?)',
-  );
+/** Inserts and gives the new row's id. */
+async function insertReturningId(db: Db, sql: string, params: readonly SqlValue[]) {
+  const row = await db.get<{ id: number }>(sql, params);
+  if (row === undefined) throw new Error('The seeded row gave no id');
+  return Number(row.id);
+}
 
-  const id = Number(insertQuestionnaireRow.run(seed.category).lastInsertRowid);
+export function insertDealer(db: Db, dealer: DealerSeed): Promise<number> {
+  return insertReturningId(
+    db,
+    `INSERT INTO dealers (dealer_code, dealer_name, dealer_address, dealer_location)
+     VALUES (?, ?, ?, ?) RETURNING dealer_id AS id`,
+    [dealer.code, dealer.name, dealer.address, dealer.location],
+  );
+}
+
+export async function insertQuestionnaire(
+  db: Db,
+  seed: QuestionnaireSeed,
+): Promise<SeededQuestionnaire> {
+  const id = await insertReturningId(
+    db,
+    'INSERT INTO questionnaires (category_name) VALUES (?) RETURNING questionnaire_id AS id',
+    [seed.category],
+  );
   const questions: SeededQuestion[] = [];
-  seed.sections.forEach((section, sectionPosition) => {
-    const sectionId = Number(insertSection.run(id, sectionPosition).lastInsertRowid);
+  for (const [sectionPosition, section] of seed.sections.entries()) {
+    const sectionId = await insertReturningId(
+      db,
+      'INSERT INTO sections (questionnaire_id, position) VALUES (?, ?) RETURNING section_id AS id',
+      [id, sectionPosition],
+    );
     for (const { id: languageId } of LANGUAGES) {
-      insertSectionText.run(sectionId, languageId, textOf(section.name, languageId));
+      await db.run(
+        'INSERT INTO section_texts (section_id, language_id, section_name) VALUES (?, ?, ?)',
+        [sectionId, languageId, textOf(section.name, languageId)],
+      );
     }
-    section.subCategories.forEach((subCategory, subPosition) => {
-      const subId = Number(insertSubCategory.run(sectionId, subPosition).lastInsertRowid);
+    for (const [subPosition, subCategory] of section.subCategories.entries()) {
+      const subId = await insertReturningId(
+        db,
+        `INSERT INTO sub_categories (section_id, position) VALUES (?, ?)
+         RETURNING sub_category_id AS id`,
+        [sectionId, subPosition],
+      );
       for (const { id: languageId } of LANGUAGES) {
-        insertSubCategoryText.run(subId, languageId, textOf(subCategory.name, languageId));
+        await db.run(
+          'INSERT INTO sub_category_texts (sub_category_id, language_id, parameter_name) VALUES (?, ?, ?)',
+          [subId, languageId, textOf(subCategory.name, languageId)],
+        );
       }
-      subCategory.questions.forEach((question, position) => {
-        const questionId = Number(
-          insertQuestion.run(
+      for (const [position, question] of subCategory.questions.entries()) {
+        const questionId = await insertReturningId(
+          db,
+          `INSERT INTO questions (sub_category_id, position, point_type, point_values, is_image, guideline_images)
+           VALUES (?, ?, ?, ?, ?, ?) RETURNING question_id AS id`,
+          [
             subId,
             position,
             question.type,
             JSON.stringify(question.values),
             question.image ? 1 : 0,
             JSON.stringify(question.guidelineImages ?? []),
-          ).lastInsertRowid,
+          ],
         );
         for (const { id: languageId } of LANGUAGES) {
-          insertQuestionText.run(
-            questionId,
-            languageId,
-            textOf(question.text, languageId),
-            textOf(question.guideline, languageId),
+          await db.run(
+            'INSERT INTO question_texts (question_id, language_id, question, guideline) VALUES (?, ?, ?, ?)',
+            [
+              questionId,
+              languageId,
+              textOf(question.text, languageId),
+              textOf(question.guideline, languageId),
+            ],
           );
         }
         questions.push({
@@ -110,9 +129,9 @@ export function insertQuestionnaire(db: Db, seed: QuestionnaireSeed): SeededQues
           values: question.values,
           image: question.image,
         });
-      });
-    });
-  });
+      }
+    }
+  }
   return { id, questions };
 }
 
@@ -147,7 +166,7 @@ export interface NewAudit {
   remarks?: string;
 }
 
-export function insertAudit(db: Db, audit: NewAudit, now: number): void {
+export async function insertAudit(db: Db, audit: NewAudit, now: number): Promise<void> {
   const created = daysBefore(now, audit.daysAgo);
   const createdAt = toWireDate(created);
   const answers = seededAnswers(audit.questionnaire.questions, audit.work, audit.auditId);
@@ -162,45 +181,46 @@ export function insertAudit(db: Db, audit: NewAudit, now: number): void {
           })),
           new Map(answers.map((a) => [a.questionId, a.answer])),
         );
-  db.prepare(
+  await db.run(
     `INSERT INTO audits (audit_id, audit_tran_id, auditor_id, dealer_id, questionnaire_id,
        audit_year, created_at, status_code, complete_percentage, total_score, remarks)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    audit.auditId,
-    // A transaction id unlike the audit id, so that mixing them up is caught.
-    audit.auditId * 10 + 3,
-    audit.auditorId,
-    audit.dealerId,
-    audit.questionnaire.id,
-    new Date(created).getUTCFullYear(),
-    createdAt,
-    audit.status,
-    progress?.completePercentage ?? null,
-    progress?.totalScore ?? null,
-    audit.remarks ?? null,
+    [
+      audit.auditId,
+      // A transaction id unlike the audit id, so that mixing them up is caught.
+      audit.auditId * 10 + 3,
+      audit.auditorId,
+      audit.dealerId,
+      audit.questionnaire.id,
+      new Date(created).getUTCFullYear(),
+      createdAt,
+      audit.status,
+      progress?.completePercentage ?? null,
+      progress?.totalScore ?? null,
+      audit.remarks ?? null,
+    ],
   );
-  replaceAnswers(db, audit.auditId, answers);
-  insertSeedEvidence(db, audit, answers, createdAt);
+  await replaceAnswers(db, audit.auditId, answers);
+  await insertSeedEvidence(db, audit, answers, createdAt);
 }
 
 /** Pictures on answered picture questions: one each, two on the first. */
-function insertSeedEvidence(
+async function insertSeedEvidence(
   db: Db,
   audit: NewAudit,
   answers: readonly NewAnswer[],
   createdAt: string,
-): void {
+): Promise<void> {
   if (audit.work === 'none') return;
   const answered = new Set(answers.map((a) => a.questionId));
   const targets = audit.questionnaire.questions
     .filter((q) => q.image && answered.has(q.id))
     .slice(0, audit.work === 'all' ? 3 : 1);
   let n = audit.auditId;
-  targets.forEach((question, index) => {
+  for (const [index, question] of targets.entries()) {
     for (let copy = 0; copy < (index === 0 ? 2 : 1); copy++) {
       const name = seedEvidenceImage((n++ % SEED_EVIDENCE_COUNT) + 1);
-      insertAnswerFile(db, {
+      await insertAnswerFile(db, {
         auditId: audit.auditId,
         questionId: question.id,
         storedName: name,
@@ -209,5 +229,5 @@ function insertSeedEvidence(
         createdAt,
       });
     }
-  });
+  }
 }

@@ -17,10 +17,15 @@ export function tokenHash(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-export function issueAccessToken(db: Db, userId: number, now: number, days: number): string {
+export async function issueAccessToken(
+  db: Db,
+  userId: number,
+  now: number,
+  days: number,
+): Promise<string> {
   const token = randomBytes(TOKEN_BYTES).toString('base64url');
-  deleteExpiredTokens(db, now);
-  insertAccessToken(db, {
+  await deleteExpiredTokens(db, now);
+  await insertAccessToken(db, {
     hash: tokenHash(token),
     userId,
     createdAt: now,
@@ -30,7 +35,11 @@ export function issueAccessToken(db: Db, userId: number, now: number, days: numb
 }
 
 /** The auditor of a token sent with a request; undefined for an unknown or expired one. */
-export function auditorOfToken(db: Db, token: string, now: number): number | undefined {
+export async function auditorOfToken(
+  db: Db,
+  token: string,
+  now: number,
+): Promise<number | undefined> {
   if (!TOKEN_FORM.test(token)) return undefined;
   return auditorOfTokenHash(db, tokenHash(token), now);
 }

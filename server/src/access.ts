@@ -40,7 +40,7 @@ export function registerAccess(api: Api, context: ServiceContext): void {
     const token = bearerToken(request.headers.authorization);
     if (token === undefined && !context.requireToken) return;
     const auditor =
-      token === undefined ? undefined : auditorOfToken(context.db, token, context.now());
+      token === undefined ? undefined : await auditorOfToken(context.db, token, context.now());
     if (auditor === undefined) {
       return reply
         .code(401)

@@ -1,4 +1,4 @@
-// Builds the reference audit service: database, demo data, endpoints, pictures and the app.
+// Builds the reference audit service on an opened store: endpoints, pictures and the app.
 import { join } from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
 import Fastify, { LogController } from 'fastify';
@@ -8,10 +8,9 @@ import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { registerAccess } from './access.ts';
 import type { Api, RegisterRoute, ServiceContext } from './context.ts';
-import { openDatabase, serveRequests } from './database.ts';
+import type { Db } from './database.ts';
 import { answerClientError, endpointNotFound, handleError } from './errors.ts';
 import { scryptParams } from './passwords.ts';
-import { makePrivateDir } from './private-files.ts';
 import { registerGetAuditHistory } from './routes/get-audit-history.ts';
 import { registerGetAuditList } from './routes/get-audit-list.ts';
 import { registerGetAuditQuestionList } from './routes/get-audit-question-list.ts';
@@ -20,7 +19,7 @@ import { registerRemoteConfig } from './routes/remote-config.ts';
 import { registerSubmitAuditDetails } from './routes/submit-audit-details.ts';
 import { registerUploadFile } from './routes/upload-file.ts';
 import { registerVerifyAuditorLogin } from './routes/verify-auditor-login.ts';
-import { remoteConfigFile, seedRemoteConfigFile } from './remote-config-file.ts';
+import { remoteConfigFile } from './remote-config-file.ts';
 import { defaultSettings } from './settings.ts';
 import { allowedOrigins, registerCors } from './cors.ts';
 import { registerHealth } from './health.ts';
@@ -30,11 +29,7 @@ import { absolutePictureBases } from './public-address.ts';
 import type { Settings } from './settings.ts';
 import { defaultThrottleRules, SignInThrottle } from './sign-in-throttle.ts';
 import type { ThrottleRules } from './sign-in-throttle.ts';
-import { incomingDir, sweepUploads } from './upload-folders.ts';
-import { storedNames } from './store/answer-files.ts';
 import { registerApp, registerPictures, sendAppIndex } from './static-files.ts';
-import { seedDatabase } from '../seed/seed.ts';
-import { writeSeedImages } from '../seed/images.ts';
 
 type ConnectionLimits = Pick<
   Settings,
@@ -47,9 +42,15 @@ type ConnectionLimits = Pick<
 >;
 
 export interface ServerOptions extends ConnectionLimits {
+  /** Migrated and seeded by the caller; closed with the server. */
+  db: Db;
+  /** Holds the pictures and the remote configuration file; prepared by the caller. */
   dataDir: string;
-  largeData: boolean;
-  demoPassword: string;
+  /**
+   * Whether answers may be kept in memory between requests; only sound while this process is
+   * the database's one writer, so off for a shared PostgreSQL.
+   */
+  answerCache: boolean;
   uploadLimitBytes: number;
   signInRules: ThrottleRules;
   /** Endpoints live at `<apiPrefix><EndpointName>`; starts and ends with "/". */
@@ -98,11 +99,12 @@ function normalisePrefix(prefix: string): string {
   return trimmed === '' ? '/' : `/${trimmed}/`;
 }
 
-export async function buildServer(options: Partial<ServerOptions> = {}): Promise<Api> {
+export async function buildServer(
+  options: Partial<ServerOptions> & Pick<ServerOptions, 'db'>,
+): Promise<Api> {
   const o: ServerOptions = {
     dataDir: defaultSettings.dataDir,
-    largeData: defaultSettings.largeData,
-    demoPassword: defaultSettings.demoPassword,
+    answerCache: options.db.kind === 'sqlite',
     uploadLimitBytes: defaultSettings.uploadLimitBytes,
     connectionTimeoutMs: defaultSettings.connectionTimeoutMs,
     requestTimeoutMs: defaultSettings.requestTimeoutMs,
@@ -124,26 +126,7 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
   const apiPrefix = normalisePrefix(o.apiPrefix);
   const paths = dataPaths(o.dataDir);
   const passwordParams = scryptParams(o.scryptN);
-  const db = openDatabase(o.dataDir);
-  try {
-    for (const dir of [paths.uploadsDir, incomingDir(paths.uploadsDir), paths.guidelinesDir]) {
-      makePrivateDir(dir);
-    }
-    await seedDatabase(db, {
-      demoPassword: o.demoPassword,
-      largeData: o.largeData,
-      now: o.now(),
-      passwordParams,
-    });
-    writeSeedImages(paths);
-    seedRemoteConfigFile(o.dataDir);
-    const referenced = storedNames(db);
-    sweepUploads(paths.uploadsDir, (name) => referenced.has(name));
-    serveRequests(db);
-  } catch (error) {
-    db.close();
-    throw error;
-  }
+  const db = o.db;
 
   const headersTimeout = Math.min(o.headersTimeoutMs, o.requestTimeoutMs);
   const lines = o.logFormat === 'lines';
@@ -173,7 +156,9 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
   });
-  app.addHook('onClose', () => db.close());
+  app.addHook('onClose', async () => {
+    await db.close();
+  });
   if (lines) {
     app.addHook('onResponse', async (request, reply) => {
       request.log.info(

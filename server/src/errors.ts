@@ -8,11 +8,25 @@ export const BUSY = 'The service is busy. Please try again in a moment.';
 // Seconds; a lock held by another process is usually gone by then.
 const BUSY_RETRY_AFTER = '1';
 
-/** SQLite's answer while another connection holds the lock the statement needs. */
+// PostgreSQL's answers that a moment later may not give: a conflict with another transaction,
+// no connection free, the server starting or stopping; and the server not reachable at all.
+const POSTGRES_TRANSIENT: ReadonlySet<string> = new Set([
+  '40001',
+  '40P01',
+  '55P03',
+  '53300',
+  '57P01',
+  '57P03',
+  'ECONNREFUSED',
+]);
+
+/** The store cannot serve the statement now: SQLite's lock held elsewhere, or the above. */
 function isDatabaseBusy(error: { code?: unknown }): boolean {
   return (
     typeof error.code === 'string' &&
-    (error.code.startsWith('SQLITE_BUSY') || error.code.startsWith('SQLITE_LOCKED'))
+    (error.code.startsWith('SQLITE_BUSY') ||
+      error.code.startsWith('SQLITE_LOCKED') ||
+      POSTGRES_TRANSIENT.has(error.code))
   );
 }
 

@@ -7,7 +7,7 @@ export const HEALTH_PATH = '/health';
 export function registerHealth(app: FastifyInstance, db: Db): void {
   app.get(HEALTH_PATH, { logLevel: 'warn' }, async (request, reply) => {
     try {
-      db.prepare('SELECT 1').get();
+      await db.get('SELECT 1 AS ok');
     } catch (error) {
       request.log.error({ err: error }, 'Health check: database not answering');
       return reply.code(503).header('Cache-Control', 'no-store').send({ status: 'unavailable' });

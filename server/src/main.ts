@@ -1,6 +1,7 @@
 // Runs the reference audit service on 127.0.0.1 until SIGINT or SIGTERM.
 import type { Api } from './context.ts';
 import { buildServer } from './app.ts';
+import { openPreparedStore } from '../seed/prepare.ts';
 import { readSettings, SettingsError } from './settings.ts';
 import type { Settings } from './settings.ts';
 
@@ -21,7 +22,16 @@ export async function startService(extra: { appDir?: string } = {}): Promise<Run
     process.exit(1);
   }
   const logFormat = settings.logFormat ?? (process.stdout.isTTY ? 'lines' : 'json');
-  const server = await buildServer({ ...settings, logFormat, appDir: extra.appDir, logger: true });
+  const db = await openPreparedStore(settings);
+  const server = await buildServer({
+    ...settings,
+    db,
+    // Another process may write to a shared database behind this one's back.
+    answerCache: db.kind === 'sqlite',
+    logFormat,
+    appDir: extra.appDir,
+    logger: true,
+  });
   await server.listen({ host: '127.0.0.1', port: settings.port });
   const bound = server.server.address();
   // Port 0 asks the system for a free port; report the one it gave.

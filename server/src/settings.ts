@@ -32,6 +32,8 @@ export interface Settings {
   allowedOrigins: string[];
   /** Unset: readable lines in a terminal, JSON otherwise. */
   logFormat: LogFormat | undefined;
+  /** A `postgres://` address: the store is that database; unset, the data folder's SQLite file. */
+  databaseUrl: string | undefined;
 }
 
 export const defaultSettings: Settings = {
@@ -53,6 +55,7 @@ export const defaultSettings: Settings = {
   publicUrl: undefined,
   allowedOrigins: [],
   logFormat: undefined,
+  databaseUrl: undefined,
 };
 
 /** A setting with a value the service cannot use; its message is meant for the person. */
@@ -146,6 +149,16 @@ function logFormat(env: Env, name: string): LogFormat | undefined {
   throw new SettingsError(`${name} must be json or lines, got "${raw}".`);
 }
 
+function databaseUrl(env: Env, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return undefined;
+  if (!/^postgres(ql)?:\/\/\S+$/i.test(raw)) {
+    // The address may hold a password: it is not repeated.
+    throw new SettingsError(`${name} must be a postgres:// address.`);
+  }
+  return raw;
+}
+
 const HOUR_MS = 60 * 60_000;
 
 export function readSettings(env: Env = process.env): Settings {
@@ -210,5 +223,6 @@ export function readSettings(env: Env = process.env): Settings {
     publicUrl: publicUrl(env, 'QUILLET_PUBLIC_URL'),
     allowedOrigins: origins(env, 'QUILLET_ALLOWED_ORIGINS'),
     logFormat: logFormat(env, 'QUILLET_LOG_FORMAT'),
+    databaseUrl: databaseUrl(env, 'QUILLET_DATABASE_URL'),
   };
 }

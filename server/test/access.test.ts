@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { join } from 'node:path';
 import { test } from 'node:test';
-import Database from 'better-sqlite3';
 import type {
   AuditListItem,
   Envelope,
@@ -10,7 +8,7 @@ import type {
   QuestionRecord,
 } from '../../src/models/index.ts';
 import type { Api } from '../src/context.ts';
-import { databaseFileName } from '../src/database.ts';
+import type { Db } from '../src/database.ts';
 import { encodePng } from '../seed/png.ts';
 import type { Caller } from './helpers.ts';
 import {
@@ -49,17 +47,12 @@ async function upload(app: Api, fields: Record<string, string>, headers: Record<
 }
 
 /** Everything the service holds for an audit, as comparable text. */
-function auditState(dataDir: string, auditId: number): string {
-  const db = new Database(join(dataDir, databaseFileName), { readonly: true });
-  try {
-    return JSON.stringify([
-      db.prepare('SELECT * FROM audits WHERE audit_id = ?').get(auditId),
-      db.prepare('SELECT * FROM answers WHERE audit_id = ? ORDER BY answer_id').all(auditId),
-      db.prepare('SELECT * FROM answer_files WHERE audit_id = ? ORDER BY file_id').all(auditId),
-    ]);
-  } finally {
-    db.close();
-  }
+async function auditState(db: Db, auditId: number): Promise<string> {
+  return JSON.stringify([
+    await db.get('SELECT * FROM audits WHERE audit_id = ?', [auditId]),
+    await db.all('SELECT * FROM answers WHERE audit_id = ? ORDER BY answer_id', [auditId]),
+    await db.all('SELECT * FROM answer_files WHERE audit_id = ? ORDER BY file_id', [auditId]),
+  ]);
 }
 
 /** One request of each protected kind, for the demo auditor's own data. */
@@ -83,7 +76,7 @@ function ownCalls(record: QuestionListRecord) {
 }
 
 test('without a valid token every call but sign-in and languages is refused with a 401', async (t) => {
-  const { app, dataDir, advance } = await startService(t);
+  const { app, db, advance } = await startService(t);
   const record = (
     await post<QuestionListRecord>(app, 'GetAuditQuestionList', { AuditId: 1004, LanguageId: 1 })
   ).body.ResultObject;
@@ -95,7 +88,7 @@ test('without a valid token every call but sign-in and languages is refused with
     QuestionId: String(question.QuestionId),
     FileSource: 'Camera',
   };
-  const before = auditState(dataDir, 1004);
+  const before = await auditState(db, 1004);
   const expiring = await post<{ AccessToken: string }>(app, 'VerifyAuditorLogin', {
     Username: DEMO.userName,
     Password: DEMO.password,
@@ -147,7 +140,7 @@ test('without a valid token every call but sign-in and languages is refused with
     payload: JSON.stringify({ AuditorId: DEMO.userId }),
   });
   assert.equal(basic.statusCode, 401);
-  assert.equal(auditState(dataDir, 1004), before, 'nothing changed');
+  assert.equal(await auditState(db, 1004), before, 'nothing changed');
 
   // The open calls need no token; a fresh sign-in gives one that works again.
   assert.equal((await post(app, 'GetLanguage', {}, 'nobody')).body.Message, 'Success');
@@ -177,7 +170,7 @@ test('a token lasts its configured days and no longer', async (t) => {
 });
 
 test("a valid token never reaches another auditor's data, whatever ids the caller names", async (t) => {
-  const { app, dataDir } = await startService(t);
+  const { app, db } = await startService(t);
   const maria = { as: SECOND_AUDITOR };
   const mariasList = (
     await post<AuditListItem[]>(app, 'GetAuditList', { AuditorId: SECOND_AUDITOR_ID }, maria)
@@ -194,7 +187,7 @@ test("a valid token never reaches another auditor's data, whatever ids the calle
   ).body.ResultObject;
   const question = questionsOf(record).find((q) => q.IsImage);
   assert.ok(question);
-  const before = auditState(dataDir, Number(audit.AuditId));
+  const before = await auditState(db, Number(audit.AuditId));
 
   // Sent with the demo auditor's token, naming maria's ids as the plain protocol allows.
   const cases: { endpoint: string; body: unknown; code: number }[] = [
@@ -249,7 +242,7 @@ test("a valid token never reaches another auditor's data, whatever ids the calle
   );
   assert.equal(uploaded.status, 403);
   assert.equal(uploaded.body.StatusCode, 403);
-  assert.equal(auditState(dataDir, Number(audit.AuditId)), before, "maria's audit is unchanged");
+  assert.equal(await auditState(db, Number(audit.AuditId)), before, "maria's audit is unchanged");
 
   // Her own token still works on her own audit.
   const own = await upload(
@@ -266,7 +259,7 @@ test("a valid token never reaches another auditor's data, whatever ids the calle
 });
 
 test('the service keeps only a hash of each token, with its expiry', async (t) => {
-  const { app, dataDir } = await startService(t, { tokenDays: 30 });
+  const { app, db } = await startService(t, { tokenDays: 30 });
   const tokens = [await tokenOf(app), await tokenOf(app, SECOND_AUDITOR)];
   const again = await post<{ AccessToken: string }>(app, 'VerifyAuditorLogin', {
     Username: DEMO.userName,
@@ -275,13 +268,10 @@ test('the service keeps only a hash of each token, with its expiry', async (t) =
   tokens.push(again.body.ResultObject.AccessToken);
   assert.equal(new Set(tokens).size, 3, 'every sign-in gets its own token');
 
-  const db = new Database(join(dataDir, databaseFileName), { readonly: true });
-  t.after(() => db.close());
-  const rows = db.prepare('SELECT * FROM access_tokens ORDER BY created_at').all() as Record<
-    string,
-    unknown
-  >[];
-  const dump = JSON.stringify(db.prepare('SELECT * FROM access_tokens').raw().all());
+  const rows = await db.all<Record<string, unknown>>(
+    'SELECT * FROM access_tokens ORDER BY created_at',
+  );
+  const dump = JSON.stringify(rows);
   for (const token of tokens) assert.ok(!dump.includes(token), 'no token is stored as it is');
   assert.deepEqual(
     rows.map((row) => row['token_hash']).sort(),
@@ -298,7 +288,7 @@ test('the service keeps only a hash of each token, with its expiry', async (t) =
 });
 
 test('with tokens not required the plain protocol works as before, and a token still binds', async (t) => {
-  const { app, dataDir } = await startService(t, { requireToken: false });
+  const { app, db } = await startService(t, { requireToken: false });
   const nobody = 'nobody';
   const list = await post<AuditListItem[]>(
     app,
@@ -339,10 +329,10 @@ test('with tokens not required the plain protocol works as before, and a token s
   assert.equal(saved.body.StatusCode, 200);
 
   // A token sent anyway is held to its auditor, and an unknown one is refused.
-  const before = auditState(dataDir, Number(audit.AuditId));
+  const before = await auditState(db, Number(audit.AuditId));
   const asDemo = await post(app, 'SubmitAuditDetails', submission);
   assert.equal(asDemo.body.StatusCode, 403);
-  assert.equal(auditState(dataDir, Number(audit.AuditId)), before);
+  assert.equal(await auditState(db, Number(audit.AuditId)), before);
   const unknownToken = await post(app, 'GetAuditList', { AuditorId: 1 }, { token: 'B'.repeat(43) });
   assert.equal(unknownToken.status, 401);
 });

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { TestContext } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from '../src/app.ts';
 import { defer, PLAIN_PROTOCOL, startService, tempDir, TEST_SCRYPT_N } from './helpers.ts';
 import { eventually, openRaw, write } from './socket-helpers.ts';
+import { testStoreKind } from './test-store.ts';
 import { BOUNDARY, imageQuestionIds, picture, sendUpload, uploadBody } from './upload-helpers.ts';
 
 const mode = (path: string) => statSync(path).mode & 0o777;
@@ -37,9 +37,10 @@ test("the data folder, its folders and its files are the owner's alone", async (
     for (const folder of folders)
       assert.equal(mode(folder).toString(8), '700', `${name}: ${folder}`);
     const files = [
-      ...['quillet.sqlite', 'quillet.sqlite-wal', 'quillet.sqlite-shm'].map((f) =>
-        join(dataDir, f),
-      ),
+      ...(testStoreKind === 'sqlite'
+        ? ['quillet.sqlite', 'quillet.sqlite-wal', 'quillet.sqlite-shm']
+        : []
+      ).map((f) => join(dataDir, f)),
       ...readdirSync(uploads, { withFileTypes: true })
         .filter((e) => e.isFile())
         .map((e) => join(uploads, e.name)),
@@ -118,8 +119,7 @@ test('at start, uploads cut short by a kill and pictures no row names are remove
     .filter((name) => name !== orphan)
     .sort();
 
-  const server = await buildServer({ ...PLAIN_PROTOCOL, dataDir, scryptN: TEST_SCRYPT_N });
-  defer(t, () => server.close());
+  await startService(t, { ...PLAIN_PROTOCOL, dataDir });
   assert.deepEqual(readdirSync(incoming), []);
   assert.deepEqual(readdirSync(uploads).sort(), keptBefore);
   // Seeded evidence is named by rows and stays.

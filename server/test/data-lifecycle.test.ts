@@ -8,26 +8,40 @@ import type {
   QuestionListRecord,
   ServiceFileEntry,
 } from '../../src/models/index.ts';
-import { migrate, openDatabase } from '../src/database.ts';
+import type { Db } from '../src/database.ts';
+import { migrate } from '../src/migrations.ts';
+import { openSqlite } from '../src/sqlite-database.ts';
 import { resetData } from '../src/reset.ts';
 import { encodePng } from '../seed/png.ts';
-import { authorization, DEMO, FIXED_NOW, post, startService, tempDir } from './helpers.ts';
+import {
+  authorization,
+  DEMO,
+  FIXED_NOW,
+  post,
+  startService,
+  tempDir,
+  TEST_SCRYPT_N,
+} from './helpers.ts';
+import { openTestStore, testStoreUrl } from './test-store.ts';
 
-function tableCounts(dataDir: string): Record<string, number> {
-  const db = openDatabase(dataDir);
+const TABLES: Record<Db['kind'], string> = {
+  sqlite: "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+  postgres:
+    "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'",
+};
+
+async function tableCounts(dataDir: string): Promise<Record<string, number>> {
+  const db = await openTestStore(dataDir);
   try {
-    const tables = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-      .pluck()
-      .all() as string[];
-    return Object.fromEntries(
-      tables.map((name) => [
-        name,
-        Number(db.prepare(`SELECT COUNT(*) FROM "${name}"`).pluck().get()),
-      ]),
-    );
+    const tables = await db.all<{ name: string }>(TABLES[db.kind]);
+    const counts: Record<string, number> = {};
+    for (const { name } of tables) {
+      const row = await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM "${name}"`);
+      counts[name] = Number(row?.n);
+    }
+    return counts;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -35,20 +49,20 @@ test('a second start applies no migration again and seeds nothing twice', async 
   const dataDir = tempDir(t);
   const first = await startService(t, { dataDir });
   await first.app.close();
-  const before = tableCounts(dataDir);
+  const before = await tableCounts(dataDir);
   assert.ok((before['schema_migrations'] ?? 0) >= 1);
   assert.ok((before['audits'] ?? 0) > 0);
 
   const second = await startService(t, { dataDir });
   await second.app.close();
-  assert.deepEqual(tableCounts(dataDir), before);
+  assert.deepEqual(await tableCounts(dataDir), before);
 
-  const db = openDatabase(dataDir);
-  assert.deepEqual(migrate(db), [], 'nothing left to apply');
-  db.close();
+  const db = await openTestStore(dataDir);
+  assert.deepEqual(await migrate(db), [], 'nothing left to apply');
+  await db.close();
 });
 
-test('migrations run in file-name order, each once', (t) => {
+test('migrations run in file-name order, each once', async (t) => {
   const dir = tempDir(t);
   const migrations = mkdtempSync(join(dir, 'migrations-'));
   writeFileSync(
@@ -60,16 +74,18 @@ test('migrations run in file-name order, each once', (t) => {
     'CREATE TABLE things (id INTEGER PRIMARY KEY);',
   );
   writeFileSync(join(migrations, 'notes.txt'), 'not a migration');
-  const db = openDatabase(join(dir, 'data'));
+  const db = openSqlite(join(dir, 'data'));
   t.after(() => db.close());
-  const baseline = db.prepare('SELECT version FROM schema_migrations ORDER BY rowid').pluck().all();
-  assert.deepEqual(migrate(db, migrations), ['001_create', '002_add_column']);
-  assert.deepEqual(migrate(db, migrations), []);
-  db.prepare("INSERT INTO things (colour) VALUES ('red')").run();
-  assert.deepEqual(
-    db.prepare('SELECT version FROM schema_migrations ORDER BY rowid').pluck().all(),
-    [...baseline, '001_create', '002_add_column'],
-  );
+  await migrate(db);
+  const versions = async () =>
+    (await db.all<{ version: string }>('SELECT version FROM schema_migrations ORDER BY rowid')).map(
+      (row) => row.version,
+    );
+  const baseline = await versions();
+  assert.deepEqual(await migrate(db, migrations), ['001_create', '002_add_column']);
+  assert.deepEqual(await migrate(db, migrations), []);
+  await db.run("INSERT INTO things (colour) VALUES ('red')");
+  assert.deepEqual(await versions(), [...baseline, '001_create', '002_add_column']);
 });
 
 test('reset deletes answers and uploads and seeds again', async (t) => {
@@ -108,7 +124,16 @@ test('reset deletes answers and uploads and seeds again', async (t) => {
   await app.close();
   writeFileSync(join(dataDir, 'keep-me.txt'), 'not the service’s');
 
-  await resetData({ dataDir, largeData: false, demoPassword: 'demo' }, () => FIXED_NOW);
+  await resetData(
+    {
+      dataDir,
+      databaseUrl: testStoreUrl(dataDir),
+      largeData: false,
+      demoPassword: 'demo',
+      scryptN: TEST_SCRYPT_N,
+    },
+    () => FIXED_NOW,
+  );
 
   assert.equal(existsSync(join(dataDir, 'uploads', storedName)), false);
   assert.ok(existsSync(join(dataDir, 'keep-me.txt')), 'other files stay');

@@ -6,11 +6,11 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import Fastify from 'fastify';
 import type { QuestionListRecord } from '../../src/models/index.ts';
-import { openDatabase } from '../src/database.ts';
 import { registerHealth } from '../src/health.ts';
 import { formatLogLine } from '../src/log-lines.ts';
 import { repositoryRoot } from '../src/settings.ts';
 import { post, startService, tempDir, TEST_SCRYPT_N } from './helpers.ts';
+import { openTestStore } from './test-store.ts';
 
 test('picture bases are absolute: the public address, else the request’s own host', async (t) => {
   const cases: {
@@ -139,11 +139,11 @@ test('/health answers 200 while the database answers, and 503 once it does not',
   assert.deepEqual(healthy.json(), { status: 'ok' });
   assert.equal(healthy.headers['cache-control'], 'no-store');
 
-  const db = openDatabase(tempDir(t));
+  const db = await openTestStore(tempDir(t));
   const bare = Fastify();
   registerHealth(bare, db);
   t.after(() => bare.close());
-  db.close();
+  await db.close();
   const broken = await bare.inject({ method: 'GET', url: '/health' });
   assert.equal(broken.statusCode, 503);
   assert.deepEqual(broken.json(), { status: 'unavailable' });

@@ -5,11 +5,9 @@ import assert from 'node:assert/strict';
 import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { TestContext } from 'node:test';
-import Database from 'better-sqlite3';
 import type { LightMyRequestResponse } from 'fastify';
 import type { Api } from '../src/context.ts';
-import { databaseFileName } from '../src/database.ts';
-import { defer, startService, tempDir } from './helpers.ts';
+import { startService, tempDir } from './helpers.ts';
 
 export const FUZZ_SEED = 20260315;
 
@@ -31,7 +29,7 @@ export interface FuzzWorld {
   /** Every question id of the seeded questionnaires, by audit. */
   questionsOf: ReadonlyMap<number, readonly number[]>;
   /** Everything the service holds per audit, as comparable text. */
-  audits(): Map<number, string>;
+  audits(): Promise<Map<number, string>>;
   /** Files under the root (data dir and its sibling), with sizes, by path relative to the root. */
   files(): Map<string, number>;
 }
@@ -43,31 +41,22 @@ export async function fuzzWorld(t: TestContext): Promise<FuzzWorld> {
   const sentinelDir = join(root, 'sentinel');
   mkdirSync(sentinelDir);
   writeFileSync(join(sentinelDir, 'keep.txt'), 'untouched\n');
-  const { app } = await startService(t, { dataDir });
-  const db = new Database(join(dataDir, databaseFileName), { readonly: true });
-  defer(t, () => db.close());
+  const { app, db } = await startService(t, { dataDir });
 
-  const ownerRows = db
-    .prepare(
-      `SELECT audit_id AS auditId, audit_tran_id AS auditTranId, auditor_id AS auditorId,
-              status_code AS status FROM audits`,
-    )
-    .all() as Owner[];
-  const questionRows = db
-    .prepare(
-      `SELECT a.audit_id AS auditId, q.question_id AS questionId FROM audits a
-       JOIN sections s ON s.questionnaire_id = a.questionnaire_id
-       JOIN sub_categories c ON c.section_id = s.section_id
-       JOIN questions q ON q.sub_category_id = c.sub_category_id`,
-    )
-    .all() as { auditId: number; questionId: number }[];
+  const ownerRows = await db.all<Owner>(
+    `SELECT audit_id AS "auditId", audit_tran_id AS "auditTranId", auditor_id AS "auditorId",
+            status_code AS status FROM audits`,
+  );
+  const questionRows = await db.all<{ auditId: number; questionId: number }>(
+    `SELECT a.audit_id AS "auditId", q.question_id AS "questionId" FROM audits a
+     JOIN sections s ON s.questionnaire_id = a.questionnaire_id
+     JOIN sub_categories c ON c.section_id = s.section_id
+     JOIN questions q ON q.sub_category_id = c.sub_category_id`,
+  );
   const questionsOf = new Map<number, number[]>();
   for (const { auditId, questionId } of questionRows) {
     questionsOf.set(auditId, [...(questionsOf.get(auditId) ?? []), questionId]);
   }
-  const auditRows = db.prepare('SELECT * FROM audits ORDER BY audit_id');
-  const answerRows = db.prepare('SELECT * FROM answers ORDER BY audit_id, question_id');
-  const fileRows = db.prepare('SELECT * FROM answer_files ORDER BY file_id');
 
   return {
     app,
@@ -77,10 +66,17 @@ export async function fuzzWorld(t: TestContext): Promise<FuzzWorld> {
     owners: new Map(ownerRows.map((o) => [o.auditId, o])),
     auditorIds: [...new Set(ownerRows.map((o) => o.auditorId))].sort(),
     questionsOf,
-    audits() {
+    async audits() {
       const held = new Map<number, unknown[]>();
-      for (const row of auditRows.all() as { audit_id: number }[]) held.set(row.audit_id, [row]);
-      for (const rows of [answerRows.all(), fileRows.all()] as { audit_id: number }[][]) {
+      interface Row {
+        audit_id: number;
+      }
+      for (const row of await db.all<Row>('SELECT * FROM audits ORDER BY audit_id')) {
+        held.set(row.audit_id, [row]);
+      }
+      const answerRows = await db.all<Row>('SELECT * FROM answers ORDER BY audit_id, question_id');
+      const fileRows = await db.all<Row>('SELECT * FROM answer_files ORDER BY file_id');
+      for (const rows of [answerRows, fileRows]) {
         for (const row of rows) held.get(row.audit_id)?.push(row);
       }
       return new Map([...held].map(([id, rows]) => [id, JSON.stringify(rows)]));

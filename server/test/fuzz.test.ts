@@ -265,7 +265,7 @@ test('JSON endpoints: any body, any type, never a 5xx, never another auditor', a
     fc.asyncProperty(jsonCases(world), contentTypes, textForms, async (c, type, bend) => {
       const what = `${c.endpoint} ${type}`;
       const filesBefore = world.files();
-      const auditsBefore = world.audits();
+      const auditsBefore = await world.audits();
       const response = await world.app.inject({
         method: 'POST',
         url: `/api/${c.endpoint}`,
@@ -275,7 +275,7 @@ test('JSON endpoints: any body, any type, never a 5xx, never another auditor', a
       const seen = assertEnvelope(response, what);
       assertFilesKept(filesBefore, world.files(), what);
       assert.equal(({} as Record<string, unknown>)['polluted'], undefined, 'prototype polluted');
-      const changed = changedAudits(auditsBefore, world.audits());
+      const changed = changedAudits(auditsBefore, await world.audits());
       const succeeded = seen.status === 200 && seen.code === 200;
       const b = (typeof c.body === 'object' && c.body !== null ? c.body : {}) as Record<
         string,
@@ -439,7 +439,7 @@ test('uploads: odd names, fields and forms, never a 5xx or a file astray', async
       const full = multipart(f.boundary || 'fallback', parts);
       const payload = f.cut === null ? full : full.subarray(0, f.cut % (full.length + 1));
       const filesBefore = world.files();
-      const auditsBefore = world.audits();
+      const auditsBefore = await world.audits();
       const response = await world.app.inject({
         method: 'POST',
         url: '/api/UploadFile',
@@ -449,7 +449,7 @@ test('uploads: odd names, fields and forms, never a 5xx or a file astray', async
       const what = `upload ${response.statusCode} ${response.body.slice(0, 120)}`;
       const seen = assertEnvelope(response, what);
       const added = assertFilesKept(filesBefore, world.files(), what);
-      const changed = changedAudits(auditsBefore, world.audits());
+      const changed = changedAudits(auditsBefore, await world.audits());
       if (seen.status !== 200) {
         assert.deepEqual([added, changed], [[], []], what);
         return;

@@ -7,6 +7,9 @@ import type { Envelope } from '../../src/models/index.ts';
 import { buildServer } from '../src/app.ts';
 import type { ServerOptions } from '../src/app.ts';
 import type { Api } from '../src/context.ts';
+import type { Db } from '../src/database.ts';
+import { prepareStore } from '../seed/prepare.ts';
+import { dropTestStore, openTestStore } from './test-store.ts';
 
 /** Noon UTC on a fixed day, so that day-based counts do not depend on when the tests run. */
 export const FIXED_NOW = Date.UTC(2026, 2, 15, 12, 0, 0);
@@ -49,29 +52,69 @@ export function defer(t: TestContext, fn: () => unknown): void {
   stack.push(fn);
 }
 
+/** A data dir of its own, and on PostgreSQL a schema of its own, both removed after the test. */
 export function tempDir(t: TestContext): string {
   const dir = mkdtempSync(join(tmpdir(), 'quillet-test-'));
-  defer(t, () => rmSync(dir, { recursive: true, force: true }));
+  defer(t, async () => {
+    await dropTestStore(dir);
+    rmSync(dir, { recursive: true, force: true });
+  });
   return dir;
 }
 
 export interface TestService {
   app: Api;
   dataDir: string;
+  /** The service's own store, for looking at what it wrote. */
+  db: Db;
   /** Moves the service's clock. */
   advance: (ms: number) => void;
 }
 
+export type TestServiceOptions = Partial<Omit<ServerOptions, 'db'>> & {
+  largeData?: boolean;
+  demoPassword?: string;
+};
+
+/** The test's store for the data dir, migrated and seeded as the start script does it. */
+export async function preparedTestStore(
+  dataDir: string,
+  options: { largeData?: boolean; demoPassword?: string; scryptN?: number; now?: number } = {},
+): Promise<Db> {
+  const db = await openTestStore(dataDir);
+  try {
+    await prepareStore(
+      db,
+      {
+        dataDir,
+        largeData: options.largeData ?? false,
+        demoPassword: options.demoPassword ?? DEMO.password,
+        scryptN: options.scryptN ?? TEST_SCRYPT_N,
+      },
+      options.now ?? FIXED_NOW,
+    );
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
+}
+
 export async function startService(
   t: TestContext,
-  options: Partial<ServerOptions> = {},
+  options: TestServiceOptions = {},
 ): Promise<TestService> {
   const dataDir = options.dataDir ?? tempDir(t);
   let now = FIXED_NOW;
-  const app = await buildServer({ now: () => now, scryptN: TEST_SCRYPT_N, ...options, dataDir });
+  const { largeData, demoPassword, ...serverOptions } = options;
+  const scryptN = options.scryptN ?? TEST_SCRYPT_N;
+  // After the service has closed, and only once the test is over: a restart finds its data.
+  defer(t, () => dropTestStore(dataDir));
+  const db = await preparedTestStore(dataDir, { largeData, demoPassword, scryptN, now });
+  const app = await buildServer({ now: () => now, scryptN, ...serverOptions, db, dataDir });
   defer(t, () => app.close());
-  passwords.set(app, options.demoPassword ?? DEMO.password);
-  return { app, dataDir, advance: (ms) => (now += ms) };
+  passwords.set(app, demoPassword ?? DEMO.password);
+  return { app, dataDir, db, advance: (ms) => (now += ms) };
 }
 
 /** Signs the auditor in (once per service) and gives the access token of the answer. */

@@ -1,46 +1,32 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { test } from 'node:test';
-import Database from 'better-sqlite3';
-import { buildServer } from '../src/app.ts';
-import { databaseFileName } from '../src/database.ts';
+import type { Db } from '../src/database.ts';
 import { hashPassword, needsRehash, verifyPassword } from '../src/passwords.ts';
-import { DEMO, post, startService, tempDir } from './helpers.ts';
+import { DEMO, post, preparedTestStore, startService, tempDir } from './helpers.ts';
 
 const OLD_PARAMS = { N: 2 ** 14, r: 8, p: 1 };
 // N = 2^17, r = 8, p = 1: the current OWASP recommendation.
 const CURRENT_N = 2 ** 17;
 const CURRENT_PREFIX = 'scrypt$131072$8$1$';
 
-function hashes(dataDir: string): Map<string, string> {
-  const db = new Database(join(dataDir, databaseFileName), { readonly: true });
-  try {
-    const rows = db.prepare('SELECT user_name, password_hash FROM auditors').all() as {
-      user_name: string;
-      password_hash: string;
-    }[];
-    return new Map(rows.map((row) => [row.user_name, row.password_hash]));
-  } finally {
-    db.close();
-  }
+async function hashes(db: Db): Promise<Map<string, string>> {
+  const rows = await db.all<{ user_name: string; password_hash: string }>(
+    'SELECT user_name, password_hash FROM auditors',
+  );
+  return new Map(rows.map((row) => [row.user_name, row.password_hash]));
 }
 
-function setHash(dataDir: string, userNames: readonly string[], hash: string): void {
-  const db = new Database(join(dataDir, databaseFileName));
-  try {
-    for (const name of userNames) {
-      db.prepare('UPDATE auditors SET password_hash = ? WHERE user_name = ?').run(hash, name);
-    }
-  } finally {
-    db.close();
+async function setHash(db: Db, userNames: readonly string[], hash: string): Promise<void> {
+  for (const name of userNames) {
+    await db.run('UPDATE auditors SET password_hash = ? WHERE user_name = ?', [hash, name]);
   }
 }
 
 const saltOf = (hash: string) => hash.split('$')[4];
 
 test("every seeded auditor has a salt of its own and today's scrypt parameters", async (t) => {
-  const { dataDir } = await startService(t, { scryptN: CURRENT_N });
-  const seeded = hashes(dataDir);
+  const { db } = await startService(t, { scryptN: CURRENT_N });
+  const seeded = await hashes(db);
   assert.deepEqual([...seeded.keys()].sort(), ['access', 'demo', 'faults', 'journey', 'maria']);
   for (const [name, hash] of seeded) assert.ok(hash.startsWith(CURRENT_PREFIX), `${name}: ${hash}`);
   const salts = new Set([...seeded.values()].map(saltOf));
@@ -71,24 +57,26 @@ test('hashes of the older, weaker parameters still verify and are marked for rep
 });
 
 test('an auditor with an old hash signs in, and the hash is replaced by a current one', async (t) => {
-  const { app, dataDir } = await startService(t, { scryptN: CURRENT_N });
-  setHash(dataDir, ['demo'], await hashPassword(DEMO.password, OLD_PARAMS));
+  const { app, db } = await startService(t, { scryptN: CURRENT_N });
+  await setHash(db, ['demo'], await hashPassword(DEMO.password, OLD_PARAMS));
   const signIn = () =>
     post(app, 'VerifyAuditorLogin', { Username: DEMO.userName, Password: DEMO.password });
   assert.equal((await signIn()).body.StatusCode, 200);
-  const upgraded = hashes(dataDir).get('demo') ?? '';
+  const upgraded = (await hashes(db)).get('demo') ?? '';
   assert.ok(upgraded.startsWith(CURRENT_PREFIX), upgraded);
   assert.equal((await signIn()).body.StatusCode, 200);
-  assert.equal(hashes(dataDir).get('demo'), upgraded);
+  assert.equal((await hashes(db)).get('demo'), upgraded);
 });
 
 test('a database whose auditors share one old hash gets a hash per auditor at start', async (t) => {
   const dataDir = tempDir(t);
-  await (await buildServer({ dataDir })).close();
+  const first = await preparedTestStore(dataDir, { scryptN: CURRENT_N });
   const shared = await hashPassword(DEMO.password, OLD_PARAMS);
-  setHash(dataDir, ['demo', 'maria', 'faults', 'journey'], shared);
-  await (await buildServer({ dataDir })).close();
-  const after = hashes(dataDir);
+  await setHash(first, ['demo', 'maria', 'faults', 'journey'], shared);
+  await first.close();
+  const second = await preparedTestStore(dataDir, { scryptN: CURRENT_N });
+  t.after(() => second.close());
+  const after = await hashes(second);
   for (const [name, hash] of after) {
     assert.ok(hash.startsWith(CURRENT_PREFIX), name);
     assert.equal(await verifyPassword(DEMO.password, hash), true, name);

@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { test } from 'node:test';
-import Database from 'better-sqlite3';
 import type { AnswerEntry, QuestionListRecord } from '../../src/models/index.ts';
-import { databaseFileName } from '../src/database.ts';
 import { DEMO, post, startService } from './helpers.ts';
 
 // A demo audit in progress.
 const AUDIT_ID = 1004;
 
 test('the repeat of an accepted final submission is accepted and changes nothing', async (t) => {
-  const { app, dataDir } = await startService(t);
+  const { app, db } = await startService(t);
   const record = (
     await post<QuestionListRecord>(app, 'GetAuditQuestionList', {
       AuditId: AUDIT_ID,
@@ -32,12 +29,10 @@ test('the repeat of an accepted final submission is accepted and changes nothing
     UserName: DEMO.userName,
     AnswerList: answers,
   };
-  const db = new Database(join(dataDir, databaseFileName), { readonly: true });
-  t.after(() => db.close());
-  const state = () =>
+  const state = async () =>
     JSON.stringify([
-      db.prepare('SELECT * FROM audits WHERE audit_id = ?').get(AUDIT_ID),
-      db.prepare('SELECT * FROM answers WHERE audit_id = ? ORDER BY answer_id').all(AUDIT_ID),
+      await db.get('SELECT * FROM audits WHERE audit_id = ?', [AUDIT_ID]),
+      await db.all('SELECT * FROM answers WHERE audit_id = ? ORDER BY answer_id', [AUDIT_ID]),
     ]);
 
   const first = await post<{ StatusCode: string; TotalScore: number }>(
@@ -47,7 +42,7 @@ test('the repeat of an accepted final submission is accepted and changes nothing
   );
   assert.equal(first.body.StatusCode, 200);
   assert.equal(first.body.ResultObject.StatusCode, 'W');
-  const closed = state();
+  const closed = await state();
 
   // The answer of the first was lost: the app sends the same again, as the sync does, with the
   // service's own answer ids or none, answers as numbers or as texts.
@@ -72,7 +67,7 @@ test('the repeat of an accepted final submission is accepted and changes nothing
     assert.equal(again.body.StatusCode, 200, `repeat ${i}`);
     assert.equal(again.body.Message, first.body.Message, `repeat ${i}`);
     assert.deepEqual(again.body.ResultObject, first.body.ResultObject, `repeat ${i}`);
-    assert.equal(state(), closed, `repeat ${i}: nothing changed, no rows added`);
+    assert.equal(await state(), closed, `repeat ${i}: nothing changed, no rows added`);
   }
 
   // Anything else for the closed audit is still refused.
@@ -96,6 +91,6 @@ test('the repeat of an accepted final submission is accepted and changes nothing
     assert.equal(answer.status, 200, name);
     assert.equal(answer.body.StatusCode, 409, name);
     assert.match(answer.body.Message, /already been submitted/, name);
-    assert.equal(state(), closed, name);
+    assert.equal(await state(), closed, name);
   }
 });

@@ -21,6 +21,7 @@ test('settings have defaults and read the QUILLET_ variables', () => {
     publicUrl: undefined,
     allowedOrigins: [],
     logFormat: undefined,
+    databaseUrl: undefined,
   });
   assert.deepEqual(
     readSettings({
@@ -40,6 +41,7 @@ test('settings have defaults and read the QUILLET_ variables', () => {
       QUILLET_PUBLIC_URL: 'https://audit.example.com/',
       QUILLET_ALLOWED_ORIGINS: 'https://app.example.com, capacitor://localhost',
       QUILLET_LOG_FORMAT: 'lines',
+      QUILLET_DATABASE_URL: 'postgres://quillet:pw@db.example.com:5432/quillet',
     }),
     {
       port: 9001,
@@ -58,6 +60,7 @@ test('settings have defaults and read the QUILLET_ variables', () => {
       publicUrl: 'https://audit.example.com',
       allowedOrigins: ['https://app.example.com', 'capacitor://localhost'],
       logFormat: 'lines',
+      databaseUrl: 'postgres://quillet:pw@db.example.com:5432/quillet',
     },
   );
   // A request time-out shorter than the default headers time-out shortens that one too.
@@ -95,6 +98,11 @@ test('unusable settings are refused with a message naming the variable', () => {
     [{ QUILLET_LOG_FORMAT: 'pretty' }, /QUILLET_LOG_FORMAT must be json or lines/],
     [{ QUILLET_TOKEN_DAYS: '0' }, /QUILLET_TOKEN_DAYS must be a whole number from 1 to 3650/],
     [{ QUILLET_TOKEN_DAYS: '30d' }, /QUILLET_TOKEN_DAYS/],
+    [
+      { QUILLET_DATABASE_URL: 'mysql://db/quillet' },
+      /QUILLET_DATABASE_URL must be a postgres:\/\//,
+    ],
+    [{ QUILLET_DATABASE_URL: 'db.example.com' }, /QUILLET_DATABASE_URL must be a postgres:\/\//],
   ];
   for (const [env, message] of cases) {
     assert.throws(

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Auditor } from '../../src/models/index.ts';
-import { openDatabase } from '../src/database.ts';
 import { DEMO, post, startService, tempDir } from './helpers.ts';
 
 const MINUTE = 60_000;
@@ -103,11 +102,9 @@ test('failures spread beyond the window and a success in between do not lock', a
 test('passwords are stored only as salted hashes and follow the password setting', async (t) => {
   const dataDir = tempDir(t);
   const first = await startService(t, { dataDir, demoPassword: 'first-secret' });
+  const rows = await first.db.all<{ password_hash: string }>('SELECT password_hash FROM auditors');
   await first.app.close();
-
-  const db = openDatabase(dataDir);
-  const hashes = db.prepare('SELECT password_hash FROM auditors').pluck().all() as string[];
-  db.close();
+  const hashes = rows.map((row) => row.password_hash);
   assert.ok(hashes.length >= 2);
   for (const hash of hashes) {
     assert.match(hash, /^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);

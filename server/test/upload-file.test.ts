@@ -8,6 +8,7 @@ import { toWireDate } from '../src/dates.ts';
 import { MALFORMED_FORM } from '../src/routes/upload-file.ts';
 import { encodePng } from '../seed/png.ts';
 import { authorization, FIXED_NOW, post, startService } from './helpers.ts';
+import { testStoreKind } from './test-store.ts';
 
 const AUDIT = { AuditId: '1004', AuditTranId: '10043' };
 const PNG = encodePng(4, 4, (x, y) => [x * 60, y * 60, 128]);
@@ -115,11 +116,13 @@ test('client file names are only labels: no path reaches the disk', async (t) =>
     assert.doesNotMatch(body.ResultObject?.FilePath ?? '', /[/\\]|\.\./, name);
   }
   assert.equal(readdirSync(join(dataDir, 'uploads')).length, before + cases.length);
+  const databaseFiles =
+    testStoreKind === 'sqlite'
+      ? ['quillet.sqlite', 'quillet.sqlite-shm', 'quillet.sqlite-wal']
+      : [];
   assert.deepEqual(readdirSync(dataDir).sort(), [
     'guidelines',
-    'quillet.sqlite',
-    'quillet.sqlite-shm',
-    'quillet.sqlite-wal',
+    ...databaseFiles,
     'remote-config.json',
     'uploads',
   ]);

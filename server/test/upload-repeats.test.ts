@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { cpSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import Database from 'better-sqlite3';
-import { databaseFileName, migrate, openDatabase } from '../src/database.ts';
+import { migrate, migrationsDir } from '../src/migrations.ts';
 import { filesOfAudit, insertOrFindAnswerFile } from '../src/store/answer-files.ts';
-import { PLAIN_PROTOCOL, startService, tempDir } from './helpers.ts';
+import { defer, PLAIN_PROTOCOL, startService, tempDir } from './helpers.ts';
+import { openTestStore, testStoreKind } from './test-store.ts';
 import type { TestService } from './helpers.ts';
 import { AUDIT, filesOfQuestion, imageQuestionIds, picture, sendUpload } from './upload-helpers.ts';
 import type { PictureUpload } from './upload-helpers.ts';
@@ -16,16 +16,12 @@ function storedPictures(service: TestService): string[] {
     .map((entry) => entry.name);
 }
 
-function fileRows(service: TestService, auditId = 1004): number {
-  const db = new Database(join(service.dataDir, databaseFileName), { readonly: true });
-  try {
-    return db
-      .prepare('SELECT count(*) FROM answer_files WHERE audit_id = ?')
-      .pluck()
-      .get(auditId) as number;
-  } finally {
-    db.close();
-  }
+async function fileRows(service: TestService, auditId = 1004): Promise<number> {
+  const row = await service.db.get<{ n: number }>(
+    'SELECT count(*) AS n FROM answer_files WHERE audit_id = ?',
+    [auditId],
+  );
+  return Number(row?.n);
 }
 
 test('a picture sent again is stored once and answered as the first time', async (t) => {
@@ -71,7 +67,7 @@ test('a picture sent again is stored once and answered as the first time', async
       name: '1700000000001.jpg',
       content: picture(index),
     };
-    const rowsBefore = fileRows(service);
+    const rowsBefore = await fileRows(service);
     const a = await sendUpload(service.app, first);
     const b = await sendUpload(service.app, second(first, otherQuestion));
     assert.equal(a.status, 200, name);
@@ -79,7 +75,7 @@ test('a picture sent again is stored once and answered as the first time', async
     assert.equal(b.body.Message, a.body.Message, name);
     if (same) {
       assert.deepEqual(b.body, a.body, name);
-      assert.equal(fileRows(service), rowsBefore + 1, name);
+      assert.equal(await fileRows(service), rowsBefore + 1, name);
       assert.deepEqual(readdirSync(join(service.dataDir, 'uploads', '.incoming')), [], name);
       assert.deepEqual(storedPictures(service), [a.body.ResultObject?.FilePath], name);
       assert.deepEqual(
@@ -91,7 +87,7 @@ test('a picture sent again is stored once and answered as the first time', async
       );
     } else {
       assert.notEqual(b.body.ResultObject?.FilePath, a.body.ResultObject?.FilePath, name);
-      assert.equal(fileRows(service), rowsBefore + 2, name);
+      assert.equal(await fileRows(service), rowsBefore + 2, name);
       assert.equal(storedPictures(service).length, 2, name);
     }
   }
@@ -101,20 +97,21 @@ test('two identical uploads at the same time give one picture', async (t) => {
   const service = await startService(t, PLAIN_PROTOCOL);
   const [questionId] = await imageQuestionIds(service.app);
   assert.ok(questionId !== undefined);
-  const rowsBefore = fileRows(service);
+  const rowsBefore = await fileRows(service);
   const upload: PictureUpload = { questionId, name: '1700000000002.jpg', content: picture(7) };
   const answers = await Promise.all([1, 2, 3, 4].map(() => sendUpload(service.app, upload)));
   for (const answer of answers) assert.deepEqual(answer.body, answers[0]?.body);
   assert.equal(answers[0]?.status, 200);
-  assert.equal(fileRows(service), rowsBefore + 1);
+  assert.equal(await fileRows(service), rowsBefore + 1);
   assert.equal(storedPictures(service).length, 1);
 });
 
-test('the database keeps one row per picture even when two writers race past the look-up', (t) => {
+test('the database keeps one row per picture even when two writers race past the look-up', async (t) => {
   const dataDir = tempDir(t);
-  const db = openDatabase(dataDir);
-  t.after(() => db.close());
-  db.exec(`INSERT INTO languages VALUES (1, 'English', 1);
+  const db = await openTestStore(dataDir);
+  defer(t, () => db.close());
+  await migrate(db);
+  await db.exec(`INSERT INTO languages VALUES (1, 'English', 1);
     INSERT INTO auditors VALUES (1, 'a', 'a@x', 'h');
     INSERT INTO dealers VALUES (1, 'D1', 'Dealer', 'Street', 'Town');
     INSERT INTO questionnaires VALUES (1, 'Sales Assessment');
@@ -130,29 +127,43 @@ test('the database keeps one row per picture even when two writers race past the
     clientName,
     contentSha256,
   });
-  const first = insertOrFindAnswerFile(db, file('a.png', '1.jpg', 'aa'));
+  const first = await insertOrFindAnswerFile(db, file('a.png', '1.jpg', 'aa'));
   // Each of these would be a second row without the unique indexes.
   for (const repeat of [file('b.png', '1.jpg', 'bb'), file('c.png', '2.jpg', 'aa')]) {
-    assert.deepEqual(insertOrFindAnswerFile(db, repeat), first);
+    assert.deepEqual(await insertOrFindAnswerFile(db, repeat), first);
   }
   // Rows without a name or a digest (stored before either was kept) never collide.
-  insertOrFindAnswerFile(db, file('d.png', null, null));
-  insertOrFindAnswerFile(db, file('e.png', null, null));
-  assert.equal(db.prepare('SELECT count(*) FROM answer_files').pluck().get(), 3);
+  await insertOrFindAnswerFile(db, file('d.png', null, null));
+  await insertOrFindAnswerFile(db, file('e.png', null, null));
+  assert.equal(
+    Number((await db.get<{ n: number }>('SELECT count(*) AS n FROM answer_files'))?.n),
+    3,
+  );
+
+  // Two processes' connections inserting the same picture at once: one row, one answer.
+  const other = await openTestStore(dataDir);
+  defer(t, () => other.close());
+  const racing = await Promise.all(
+    Array.from({ length: 8 }, (_, i) =>
+      insertOrFindAnswerFile(i % 2 === 0 ? db : other, file(`r${i}.png`, 'race.jpg', `r${i}`)),
+    ),
+  );
+  for (const row of racing) assert.deepEqual(row, racing[0]);
+  const raced = await db.all('SELECT file_id FROM answer_files WHERE client_name = ?', [
+    'race.jpg',
+  ]);
+  assert.equal(raced.length, 1);
 });
 
-test('pictures stored before the upgrade keep their rows and stay in the question list', (t) => {
+test('pictures stored before the upgrade keep their rows and stay in the question list', async (t) => {
   const dataDir = tempDir(t);
-  const db = new Database(join(dataDir, databaseFileName));
-  t.after(() => db.close());
+  const db = await openTestStore(dataDir);
+  defer(t, () => db.close());
   const only = tempDir(t);
   // The first migration alone, as an older service left the database.
-  cpSync(
-    join(import.meta.dirname, '..', 'migrations', '001_initial.sql'),
-    join(only, '001_initial.sql'),
-  );
-  migrate(db, only);
-  db.exec(`INSERT INTO languages VALUES (1, 'English', 1);
+  cpSync(join(migrationsDir(testStoreKind), '001_initial.sql'), join(only, '001_initial.sql'));
+  await migrate(db, only);
+  await db.exec(`INSERT INTO languages VALUES (1, 'English', 1);
     INSERT INTO auditors VALUES (1, 'a', 'a@x', 'h');
     INSERT INTO dealers VALUES (1, 'D1', 'Dealer', 'Street', 'Town');
     INSERT INTO questionnaires VALUES (1, 'Sales Assessment');
@@ -164,19 +175,15 @@ test('pictures stored before the upgrade keep their rows and stay in the questio
     INSERT INTO answer_files (audit_id, question_id, stored_name, display_name, file_source, created_at)
       VALUES (1, 5, 'old.png', 'old.png', 'Camera', '2026-01-01T00:00:00'),
              (1, 5, 'old.png', 'old.png', 'Gallery', '2026-01-01T00:00:01');`);
-  assert.deepEqual(migrate(db), ['002_answer_file_identity', '003_access_tokens']);
+  assert.deepEqual(await migrate(db), ['002_answer_file_identity', '003_access_tokens']);
   assert.deepEqual(
-    filesOfAudit(db, 1)
-      .get(5)
-      ?.map((row) => row.file_source),
+    (await filesOfAudit(db, 1)).get(5)?.map((row) => row.file_source),
     ['Camera', 'Gallery'],
   );
   assert.deepEqual(
-    db
-      .prepare(
-        'SELECT file_id, question_id, stored_name, file_source, client_name, content_sha256 FROM answer_files',
-      )
-      .all(),
+    await db.all(
+      'SELECT file_id, question_id, stored_name, file_source, client_name, content_sha256 FROM answer_files ORDER BY file_id',
+    ),
     [
       {
         file_id: 1,
@@ -200,7 +207,7 @@ test('pictures stored before the upgrade keep their rows and stay in the questio
 
 test('a picture of a question without an id is accepted and stored for the audit', async (t) => {
   const service = await startService(t, PLAIN_PROTOCOL);
-  const rowsBefore = fileRows(service);
+  const rowsBefore = await fileRows(service);
   const upload: PictureUpload = { questionId: '', name: '1700000000003.jpg', content: picture(3) };
   const answer = await sendUpload(service.app, upload);
   assert.equal(answer.status, 200);
@@ -217,7 +224,7 @@ test('a picture of a question without an id is accepted and stored for the audit
   assert.deepEqual(served.rawPayload, upload.content);
   // Once only, and never under a question that has an id.
   assert.deepEqual((await sendUpload(service.app, upload)).body, answer.body);
-  assert.equal(fileRows(service), rowsBefore + 1);
+  assert.equal(await fileRows(service), rowsBefore + 1);
   for (const questionId of await imageQuestionIds(service.app)) {
     const files = await filesOfQuestion(service.app, questionId);
     assert.ok(!files.some((f) => f.FilePath === entry.FilePath));

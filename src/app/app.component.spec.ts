@@ -5,9 +5,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlatformFakes, type PlatformFakes, providePlatformFakes } from '../platform/testing';
 import { FakeOverlays, settle } from '../providers/overlays.fake';
 import { MyApp } from './app.component';
-import { AppEvents } from './app-events';
+import { AppEvents } from '../providers/app-events';
 import { NavigationService } from './navigation.service';
-import { UPDATE_CHECK } from './update-check';
+import { UPDATE_CHECK } from '../providers/update-check';
 
 const auditor = { UserId: 7, UserName: 'Ana Ruiz', EmailId: 'ana@example.com' };
 const login = { StatusCode: 200, Message: 'Success', ResultObject: auditor };

@@ -1,3 +1,4 @@
+import { PictureKeeper } from '../providers/picture-keeper';
 import {
   type AfterViewInit,
   ChangeDetectionStrategy,
@@ -25,9 +26,10 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { list, logOut, personCircle, speedometer } from 'ionicons/icons';
 import { APP_INFO, PLATFORM_NAME, STATUS_BAR } from '../platform';
+import { CurrentLanguage } from '../providers/current-language';
 import { DisplayProvider } from '../providers/display';
 import { LocalStore } from '../providers/local-store';
-import { AppEvents } from './app-events';
+import { AppEvents } from '../providers/app-events';
 import { BrowserHistory } from './browser-history';
 import { CodeLoadNotice } from './code-load-notice';
 import { pageWarmupHost, warmAppCode } from './code-warmup';
@@ -45,8 +47,8 @@ import {
   SPANISH_MENU,
   UNSENT_ANSWERS_WARNING,
 } from './side-menu-texts';
-import { layoutText } from './text-language';
-import { UPDATE_CHECK } from './update-check';
+import { layoutText } from '../rules/language/text-language';
+import { UPDATE_CHECK } from '../providers/update-check';
 
 const STATUS_BAR_COLOUR = '#ff325e';
 const MENU_SETTLE_STEP_MS = 50;
@@ -76,6 +78,7 @@ const MENU_SETTLE_TRIES = 60;
 export class MyApp implements AfterViewInit {
   private readonly navigation = inject(NavigationService);
   private readonly store = inject(LocalStore);
+  private readonly pictures = inject(PictureKeeper);
   private readonly events = inject(AppEvents);
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(STATUS_BAR);
@@ -89,7 +92,7 @@ export class MyApp implements AfterViewInit {
 
   /** The root screen; unset until the stored login has been read. */
   readonly rootPage = signal<ScreenName | undefined>(undefined);
-  readonly language = signal<string | undefined>(undefined);
+  readonly language = inject(CurrentLanguage).name;
   readonly uname = signal('');
   readonly email = signal('');
   readonly appVersionCode = signal('');
@@ -109,14 +112,6 @@ export class MyApp implements AfterViewInit {
     followDocumentLanguage(this.language);
     inject(CodeLoadNotice).listen();
 
-    let languageAnnounced = false;
-    void this.store.read('languageDetails').then((record) => {
-      if (record && !languageAnnounced) this.language.set(record.LanguageName);
-    });
-    this.events.on('languageDetails').subscribe((record) => {
-      languageAnnounced = true;
-      this.language.set(record.LanguageName);
-    });
     this.events.on('loginDetails').subscribe((answer) => {
       this.uname.set(answer.ResultObject?.UserName ?? '');
       this.email.set(answer.ResultObject?.EmailId ?? '');
@@ -220,6 +215,9 @@ export class MyApp implements AfterViewInit {
     // Cleared before the login screen is shown: that screen stores its language record as it
     // enters (at once without network), and a clear after it would erase that record.
     await this.store.clear();
+    await this.pictures
+      .clear()
+      .catch((error: unknown) => console.warn('Kept pictures not cleared', error));
     await this.navigation.setRoot(FirstRunPage);
   }
 }

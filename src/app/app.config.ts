@@ -19,7 +19,7 @@ import { RemoteConfigService } from '../providers/remote-config.service';
 import { AppErrorHandler } from './app-error-handler';
 import { EXIT_APP } from './device-back-button';
 import { firstScreenDrawn, whenIdle } from './first-screen';
-import { UPDATE_CHECK } from './update-check';
+import { UPDATE_CHECK } from '../providers/update-check';
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { onCodeLoadFailure } from '../platform/code-load';
 import { DisplayProvider } from '../providers/display';
 import { CODE_NOT_LOADED } from './code-load-texts';
-import { messageText } from './text-language';
+import { messageText } from '../rules/language/text-language';
 
 // Several pieces tend to fail together; one message says it.
 const QUIET_AFTER_NOTICE_MS = 3000;

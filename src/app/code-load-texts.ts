@@ -1,4 +1,4 @@
-import type { Bilingual } from './text-language';
+import type { Bilingual } from '../rules/language/text-language';
 
 /** Said when a part of the app's own code could not be loaded (no network, no cached copy). */
 export const CODE_NOT_LOADED: Bilingual = {

@@ -1,5 +1,5 @@
 import { DOCUMENT, effect, inject, type Signal } from '@angular/core';
-import { layoutLanguage } from './text-language';
+import { layoutLanguage } from '../rules/language/text-language';
 
 /**
  * Keeps the page's `lang` on the language its layout is shown in, so that screen readers and

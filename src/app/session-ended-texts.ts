@@ -1,4 +1,4 @@
-import type { Bilingual } from './text-language';
+import type { Bilingual } from '../rules/language/text-language';
 
 export const SESSION_ENDED: Readonly<{ title: Bilingual; message: Bilingual }> = {
   title: { en: 'Session ended', es: 'Sesión finalizada' },

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlatformFakes, type PlatformFakes, providePlatformFakes } from '../platform/testing';
 import { FakeOverlays, settle } from '../providers/overlays.fake';
-import { AppEvents } from './app-events';
+import { AppEvents } from '../providers/app-events';
 import { NavigationService } from './navigation.service';
 import { SessionEndedNotice } from './session-ended';
 import { UnsavedWork } from './unsaved-work';

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { DisplayProvider } from '../providers/display';
-import { AppEvents } from './app-events';
+import { AppEvents } from '../providers/app-events';
 import { NavigationService } from './navigation.service';
 import { FirstRunPage } from './screens';
 import { SESSION_ENDED } from './session-ended-texts';
-import { messageText } from './text-language';
+import { messageText } from '../rules/language/text-language';
 import { UnsavedWork } from './unsaved-work';
 
 /**

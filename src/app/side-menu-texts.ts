@@ -1,4 +1,4 @@
-import type { Bilingual } from './text-language';
+import type { Bilingual } from '../rules/language/text-language';
 import type { ScreenName } from './screens';
 
 /** What tapping a menu entry does: a screen becomes the root, or the auditor logs out. */

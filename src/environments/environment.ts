@@ -5,6 +5,7 @@ declare const QUILLET_BUILD_SETTINGS: BuildSettings | undefined;
 
 const defaults: BuildSettings = {
   baseUrl: '/api/',
+  pictureCacheMegabytes: 200,
   appVersion: '0.0.0',
   buildNumber: '0',
   webDeviceShell: true,

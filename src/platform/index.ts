@@ -16,6 +16,8 @@ export { LOCAL_FILES } from './files/files';
 export { FileError, type FileErrorKind } from './files/file-error';
 export type { ConnectionType, NetworkMonitor, NetworkStatus } from './network/network';
 export { NETWORK_MONITOR } from './network/network';
+export type { KeptPicture, PictureCache } from './picture-cache/picture-cache';
+export { PICTURE_CACHE } from './picture-cache/picture-cache';
 export {
   isNativeShellAvailable,
   NATIVE_SHELL_AVAILABLE,

@@ -19,6 +19,9 @@ import { LOCAL_FILES } from './files/files';
 import { NativeLocalFiles } from './files/files.native';
 import { WebLocalFiles } from './files/files.web';
 import { NETWORK_MONITOR } from './network/network';
+import { PICTURE_CACHE } from './picture-cache/picture-cache';
+import { NativePictureCache } from './picture-cache/picture-cache.native';
+import { WebPictureCache } from './picture-cache/picture-cache.web';
 import { NativeNetworkMonitor } from './network/network.native';
 import { WebNetworkMonitor } from './network/network.web';
 import {
@@ -83,6 +86,7 @@ function nativeProviders(platform: 'android' | 'ios'): Provider[] {
     { provide: NETWORK_MONITOR, useFactory: () => new NativeNetworkMonitor() },
     { provide: CAMERA_SERVICE, useFactory: () => new NativeCameraService() },
     { provide: LOCAL_FILES, useFactory: () => new NativeLocalFiles(platform) },
+    { provide: PICTURE_CACHE, useFactory: () => new NativePictureCache() },
     {
       provide: FILE_TRANSFER,
       useFactory: () => signedFileTransfer(new NativeFileTransferService()),
@@ -105,6 +109,7 @@ function webProviders(settings: PlatformSettings): Provider[] {
     { provide: CAMERA_SERVICE, useFactory: () => new WebCameraService() },
     { provide: WebLocalFiles, useFactory: () => new WebLocalFiles() },
     { provide: LOCAL_FILES, useExisting: WebLocalFiles },
+    { provide: PICTURE_CACHE, useFactory: () => new WebPictureCache() },
     {
       provide: FILE_TRANSFER,
       useFactory: () => {

@@ -9,6 +9,8 @@ import { LOCAL_FILES } from './files/files';
 import { FakeLocalFiles } from './files/files.fake';
 import { NETWORK_MONITOR } from './network/network';
 import { FakeNetworkMonitor } from './network/network.fake';
+import { PICTURE_CACHE } from './picture-cache/picture-cache';
+import { FakePictureCache } from './picture-cache/picture-cache.fake';
 import { NATIVE_SHELL_AVAILABLE, PLATFORM_NAME, type PlatformName } from './platform';
 import { REMOTE_CONFIG } from './remote-config/remote-config';
 import { FakeRemoteConfig } from './remote-config/remote-config.fake';
@@ -26,6 +28,7 @@ export { FakeCameraService } from './camera/camera.fake';
 export { FakeFileTransferService } from './file-transfer/file-transfer.fake';
 export { FakeLocalFiles } from './files/files.fake';
 export { FakeNetworkMonitor } from './network/network.fake';
+export { FakePictureCache } from './picture-cache/picture-cache.fake';
 export { FakeRemoteConfig } from './remote-config/remote-config.fake';
 export { FakeStatusBarService } from './status-bar/status-bar.fake';
 export { FakeKeyValueStore } from './store/store.fake';
@@ -38,6 +41,7 @@ export interface PlatformFakes {
   readonly network: FakeNetworkMonitor;
   readonly camera: FakeCameraService;
   readonly files: FakeLocalFiles;
+  readonly pictures: FakePictureCache;
   readonly fileTransfer: FakeFileTransferService;
   readonly uploader: FakeBackgroundUploader;
   readonly appInfo: FakeAppInfoService;
@@ -52,6 +56,7 @@ export function createPlatformFakes(): PlatformFakes {
     network: new FakeNetworkMonitor(),
     camera: new FakeCameraService(),
     files: new FakeLocalFiles(),
+    pictures: new FakePictureCache(),
     fileTransfer: new FakeFileTransferService(),
     uploader: new FakeBackgroundUploader(),
     appInfo: new FakeAppInfoService(),
@@ -74,6 +79,7 @@ export function providePlatformFakes(
     { provide: NETWORK_MONITOR, useValue: fakes.network },
     { provide: CAMERA_SERVICE, useValue: fakes.camera },
     { provide: LOCAL_FILES, useValue: fakes.files },
+    { provide: PICTURE_CACHE, useValue: fakes.pictures },
     { provide: FILE_TRANSFER, useValue: fakes.fileTransfer },
     { provide: BACKGROUND_UPLOADER, useValue: fakes.uploader },
     { provide: APP_INFO, useValue: fakes.appInfo },

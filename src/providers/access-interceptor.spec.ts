@@ -1,7 +1,7 @@
 import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AppEvents } from '../app/app-events';
+import { AppEvents } from './app-events';
 import type { Auditor } from '../models';
 import { providePlatformFakes } from '../platform/testing';
 import { accessInterceptor, takesToken } from './access-interceptor';

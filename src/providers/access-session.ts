@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AppEvents } from '../app/app-events';
+import { AppEvents } from './app-events';
 import type { UploadSigning } from '../platform';
 import { LocalStore } from './local-store';
 

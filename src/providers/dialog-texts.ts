@@ -1,4 +1,4 @@
-import type { Bilingual } from '../app/text-language';
+import type { Bilingual } from '../rules/language/text-language';
 
 type DialogText = 'ok' | 'yes' | 'no' | 'camera' | 'gallery' | 'cancel';
 

@@ -6,7 +6,7 @@ import {
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppEvents } from '../app/app-events';
+import { AppEvents } from './app-events';
 import { createPlatformFakes, type PlatformFakes, providePlatformFakes } from '../platform/testing';
 import { DisplayProvider } from './display';
 import { FakeOverlays, settle } from './overlays.fake';

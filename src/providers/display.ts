@@ -1,13 +1,13 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { AppEvents } from '../app/app-events';
-import { layoutText, messageText } from '../app/text-language';
+import { layoutText, messageText } from '../rules/language/text-language';
 import type { HistoryDays, WireId } from '../models';
 import { CommonApiProvider } from './common-api';
+import { CurrentLanguage } from './current-language';
 import { DIALOG_TEXTS } from './dialog-texts';
+import { PictureKeeper } from './picture-keeper';
 import { LocalStore } from './local-store';
 import { shownScreenFooter } from './toast-anchor';
 
@@ -31,25 +31,15 @@ export class DisplayProvider {
   private readonly alerts = inject(AlertController);
   private readonly commonApi = inject(CommonApiProvider);
   private readonly store = inject(LocalStore);
+  private readonly pictures = inject(PictureKeeper);
 
-  /** The language name that chooses the dialogs' button texts. */
-  language: string | undefined;
+  private readonly currentLanguage = inject(CurrentLanguage);
   // The one indicator, once presented; a hide waits for it so none is left behind.
   private loader: Promise<HTMLIonLoadingElement> | undefined;
 
-  constructor() {
-    let announced = false;
-    inject(AppEvents)
-      .on('languageDetails')
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((record) => {
-        announced = true;
-        this.language = record.LanguageName;
-      });
-    void this.store.read('languageDetails').then((record) => {
-      // An announcement made while the store was answering is the newer one.
-      if (record && !announced) this.language = record.LanguageName;
-    });
+  /** The language name that chooses the dialogs' button texts. */
+  get language(): string | undefined {
+    return this.currentLanguage.name();
   }
 
   async showToast(message: string, duration?: number, position?: ToastPosition): Promise<void> {
@@ -183,7 +173,10 @@ export class DisplayProvider {
     this.commonApi.getAuditQuestionsList(auditId, languageId).subscribe({
       next: (answer) => {
         void this.store.hasSectionFormList(auditId).then((unsent) => {
-          if (!unsent) void this.store.writeQuestionList(auditId, answer.ResultObject);
+          if (unsent) return;
+          void this.store
+            .writeQuestionList(auditId, answer.ResultObject)
+            .then(() => this.pictures.keepForQuestionList(answer.ResultObject));
         });
       },
       error: () => undefined,

@@ -108,7 +108,6 @@ export class LocalStore {
     return this.store.remove(syncUploadedKey(auditId));
   }
 
-  /** How many audits have answers saved offline and not sent yet (whatever their shape). */
   /**
    * The audits whose question list is stored and those whose answers wait for sync, from one
    * listing of the keys instead of a read per audit.

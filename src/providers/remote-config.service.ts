@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import type { UpdateCheck } from '../app/update-check';
+import type { UpdateCheck } from './update-check';
 import {
   PLATFORM_NAME,
   REMOTE_CONFIG,

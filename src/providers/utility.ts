@@ -1,7 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import type { Language } from '../models';
 import { NATIVE_SHELL_AVAILABLE, NETWORK_MONITOR } from '../platform';
-import { getCorrectFilePath, getFileMimeType, getFileName, getFileType } from './file-names';
+import {
+  getCorrectFilePath,
+  getFileMimeType,
+  getFileName,
+  getFileType,
+} from '../rules/evidence/file-names';
 
 /** The device and network checks, file naming and typing, and the fallback language list. */
 @Injectable({ providedIn: 'root' })

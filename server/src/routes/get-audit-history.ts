@@ -8,11 +8,11 @@ import { auditorExists } from '../store/auditors.ts';
 import { countByStatusSince } from '../store/audits.ts';
 
 export const registerGetAuditHistory: RegisterRoute = (api, { db, now }) => {
-  api.post('/GetAuditHistory', { schema: { body: HistoryBody } }, (request) => {
+  api.post('/GetAuditHistory', { schema: { body: HistoryBody } }, async (request) => {
     const auditorId = idOf(request.body.AuditorId);
     if (!actsFor(request, auditorId)) return refusal(403, OTHER_AUDITOR);
-    if (!auditorExists(db, auditorId)) return refusal(404, 'Auditor not found');
+    if (!(await auditorExists(db, auditorId))) return refusal(404, 'Auditor not found');
     const since = historyStart(now(), request.body.Days);
-    return success(toHistoryCounts(countByStatusSince(db, auditorId, since)));
+    return success(toHistoryCounts(await countByStatusSince(db, auditorId, since)));
   });
 };

@@ -17,10 +17,10 @@ const ALREADY_SUBMITTED = 'This audit has already been submitted and can no long
 const SUBMITTED = 'Audit submitted successfully.';
 
 export const registerSubmitAuditDetails: RegisterRoute = (api, { db }) => {
-  api.post('/SubmitAuditDetails', { schema: { body: SubmissionBody } }, (request) => {
+  api.post('/SubmitAuditDetails', { schema: { body: SubmissionBody } }, async (request) => {
     const body = request.body;
     const auditId = idOf(body.AuditId);
-    const audit = findAudit(db, auditId);
+    const audit = await findAudit(db, auditId);
     if (!audit) return refusal(404, 'Audit not found');
     if (
       audit.audit_tran_id !== idOf(body.AuditTranId) ||
@@ -29,7 +29,7 @@ export const registerSubmitAuditDetails: RegisterRoute = (api, { db }) => {
     ) {
       return refusal(403, NOT_ASSIGNED);
     }
-    const rules = questionRules(db, audit.questionnaire_id).map((rule) => ({
+    const rules = (await questionRules(db, audit.questionnaire_id)).map((rule) => ({
       questionId: rule.question_id,
       pointType: rule.point_type,
       pointValues: JSON.parse(rule.point_values) as number[],
@@ -47,7 +47,7 @@ export const registerSubmitAuditDetails: RegisterRoute = (api, { db }) => {
       !(
         body.StatusId === 3 &&
         checked.ok &&
-        sameAsStored(checked.answers, answersOfAudit(db, auditId))
+        sameAsStored(checked.answers, await answersOfAudit(db, auditId))
       )
     ) {
       return refusal(409, ALREADY_SUBMITTED);
@@ -70,10 +70,10 @@ export const registerSubmitAuditDetails: RegisterRoute = (api, { db }) => {
     }
 
     const status = STATUS_AFTER[body.StatusId];
-    db.transaction(() => {
-      replaceAnswers(db, auditId, checked.answers);
-      updateProgress(db, auditId, status, progress.completePercentage, progress.totalScore);
-    })();
+    await db.transaction(async (tx) => {
+      await replaceAnswers(tx, auditId, checked.answers);
+      await updateProgress(tx, auditId, status, progress.completePercentage, progress.totalScore);
+    });
     return success(
       {
         AuditId: auditId,

@@ -87,22 +87,22 @@ export const registerUploadFile: RegisterRoute = (api, context) => {
   /**
    * Moves the received file into place and records it, unless the same picture is stored
    * already (an upload repeated after its answer was lost): then nothing new is kept and the
-   * answer is the first upload's. No await in here, so no other upload of this service runs
-   * between the look-up and the insert; the unique indexes catch other processes.
+   * answer is the first upload's. An upload of the same picture that gets in between the
+   * look-up and the insert, from this process or another, is caught by the unique indexes.
    */
-  function place(
+  async function place(
     file: IncomingFile,
     imageType: ImageType,
     identity: PictureIdentity,
     fresh: Omit<NewAnswerFile, 'storedName'>,
-  ): AnswerFileRow {
-    const first = findSamePicture(db, identity);
+  ): Promise<AnswerFileRow> {
+    const first = await findSamePicture(db, identity);
     if (first) return first;
     const storedName = `${randomUUID()}${imageType.extension}`;
     const path = join(uploadsDir, storedName);
     renameSync(file.tempPath, path);
     try {
-      const row = insertOrFindAnswerFile(db, { ...fresh, ...identity, storedName });
+      const row = await insertOrFindAnswerFile(db, { ...fresh, ...identity, storedName });
       if (row.stored_name !== storedName) rmSync(path, { force: true });
       return row;
     } catch (error) {
@@ -138,13 +138,14 @@ export const registerUploadFile: RegisterRoute = (api, context) => {
         );
       }
       const fields = form.fields;
-      const audit = findAudit(db, Number(fields.AuditId));
+      const audit = await findAudit(db, Number(fields.AuditId));
       // An empty QuestionId is how the app sends a picture of a question without an id.
       const questionId = fields.QuestionId === '' ? null : Number(fields.QuestionId);
       if (
         !audit ||
         audit.audit_tran_id !== Number(fields.AuditTranId) ||
-        (questionId !== null && !questionInQuestionnaire(db, audit.questionnaire_id, questionId))
+        (questionId !== null &&
+          !(await questionInQuestionnaire(db, audit.questionnaire_id, questionId)))
       ) {
         return refuse(reply, 404, 'No such question in this audit.');
       }
@@ -154,7 +155,7 @@ export const registerUploadFile: RegisterRoute = (api, context) => {
       if (!imageType) {
         return refuse(reply, 415, 'Only JPEG, PNG, GIF and WebP pictures are accepted.');
       }
-      const row = place(
+      const row = await place(
         form.file,
         imageType,
         {

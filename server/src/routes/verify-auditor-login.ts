@@ -16,7 +16,7 @@ export const registerVerifyAuditorLogin: RegisterRoute = (api, context) => {
   api.post('/VerifyAuditorLogin', { schema: { body: LoginBody } }, async (request) => {
     const userName = request.body.Username.trim();
     if (throttle.isLocked(userName, request.ip)) return refusal(429, TRY_LATER);
-    const auditor = findAuditorByName(db, userName);
+    const auditor = await findAuditorByName(db, userName);
     // An unknown name costs the same hashing time as a wrong password.
     const matches = await verifyPassword(
       request.body.Password,
@@ -29,13 +29,13 @@ export const registerVerifyAuditorLogin: RegisterRoute = (api, context) => {
     throttle.recordSuccess(userName);
     if (needsRehash(auditor.password_hash, passwordParams)) {
       // A hash from weaker parameters is replaced now that the password is at hand.
-      setPasswordHash(
+      await setPasswordHash(
         db,
         auditor.user_id,
         await hashPassword(request.body.Password, passwordParams),
       );
     }
-    const token = issueAccessToken(db, auditor.user_id, context.now(), context.tokenDays);
+    const token = await issueAccessToken(db, auditor.user_id, context.now(), context.tokenDays);
     return success({ ...toAuditorRecord(auditor), AccessToken: token }, 'Login successful');
   });
 };

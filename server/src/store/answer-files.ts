@@ -1,3 +1,4 @@
+import { isUniqueConflict } from '../database.ts';
 import type { Db } from '../database.ts';
 
 export interface AnswerFileRow {
@@ -14,11 +15,20 @@ const COLUMNS = 'file_id, question_id, stored_name, display_name, file_source, c
 // Matches the unique indexes: NULLs would never collide there.
 const NO_QUESTION = -1;
 
+/** PostgreSQL text cannot hold NUL; the name only has to tell repeated uploads apart. */
+function storableName(name: string | null | undefined): string | null {
+  return name === null || name === undefined ? null : name.replaceAll('\u0000', '\uFFFD');
+}
+
 /** Files of the audit by question, oldest first. */
-export function filesOfAudit(db: Db, auditId: number): Map<number | null, AnswerFileRow[]> {
-  const rows = db
-    .prepare(`SELECT ${COLUMNS} FROM answer_files WHERE audit_id = ? ORDER BY file_id`)
-    .all(auditId) as AnswerFileRow[];
+export async function filesOfAudit(
+  db: Db,
+  auditId: number,
+): Promise<Map<number | null, AnswerFileRow[]>> {
+  const rows = await db.all<AnswerFileRow>(
+    `SELECT ${COLUMNS} FROM answer_files WHERE audit_id = ? ORDER BY file_id`,
+    [auditId],
+  );
   const byQuestion = new Map<number | null, AnswerFileRow[]>();
   for (const row of rows) {
     const list = byQuestion.get(row.question_id) ?? [];
@@ -50,71 +60,66 @@ export interface NewAnswerFile extends Partial<
 }
 
 /** The earliest stored file that is the same picture, if any. */
-export function findSamePicture(db: Db, identity: PictureIdentity): AnswerFileRow | undefined {
-  return db
-    .prepare(
-      `SELECT ${COLUMNS} FROM answer_files
-       WHERE audit_id = ? AND ifnull(question_id, ${NO_QUESTION}) = ?
-         AND (client_name = ? OR content_sha256 = ?)
-       ORDER BY file_id LIMIT 1`,
-    )
-    .get(
+export function findSamePicture(
+  db: Db,
+  identity: PictureIdentity,
+): Promise<AnswerFileRow | undefined> {
+  return db.get<AnswerFileRow>(
+    `SELECT ${COLUMNS} FROM answer_files
+     WHERE audit_id = ? AND COALESCE(question_id, ${NO_QUESTION}) = ?
+       AND (client_name = ? OR content_sha256 = ?)
+     ORDER BY file_id LIMIT 1`,
+    [
       identity.auditId,
       identity.questionId ?? NO_QUESTION,
-      identity.clientName,
+      storableName(identity.clientName),
       identity.contentSha256,
-    ) as AnswerFileRow | undefined;
+    ],
+  );
 }
 
-export function insertAnswerFile(db: Db, file: NewAnswerFile): AnswerFileRow {
-  return db
-    .prepare(
-      `INSERT INTO answer_files
-         (audit_id, question_id, stored_name, display_name, file_source, created_at,
-          client_name, content_sha256)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-       RETURNING ${COLUMNS}`,
-    )
-    .get(
+export async function insertAnswerFile(db: Db, file: NewAnswerFile): Promise<AnswerFileRow> {
+  const row = await db.get<AnswerFileRow>(
+    `INSERT INTO answer_files
+       (audit_id, question_id, stored_name, display_name, file_source, created_at,
+        client_name, content_sha256)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+     RETURNING ${COLUMNS}`,
+    [
       file.auditId,
       file.questionId,
       file.storedName,
       file.displayName,
       file.fileSource,
       file.createdAt,
-      file.clientName ?? null,
+      storableName(file.clientName),
       file.contentSha256 ?? null,
-    ) as AnswerFileRow;
-}
-
-function isUniqueConflict(error: unknown): boolean {
-  return (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+    ],
+  );
+  if (!row) throw new Error('The stored picture row was not returned');
+  return row;
 }
 
 /**
  * Stores the file unless the same picture is already there (another request, or another process
  * on the same database, got in first); either way answers the row that holds the picture.
+ * Outside a transaction: on PostgreSQL a refused insert would end the transaction around it.
  */
-export function insertOrFindAnswerFile(
+export async function insertOrFindAnswerFile(
   db: Db,
   file: NewAnswerFile & PictureIdentity,
-): AnswerFileRow {
+): Promise<AnswerFileRow> {
   try {
-    return insertAnswerFile(db, file);
+    return await insertAnswerFile(db, file);
   } catch (error) {
-    const first = isUniqueConflict(error) ? findSamePicture(db, file) : undefined;
+    const first = isUniqueConflict(error) ? await findSamePicture(db, file) : undefined;
     if (first === undefined) throw error;
     return first;
   }
 }
 
 /** Every stored name, for telling which files in the uploads folder belong to no row. */
-export function storedNames(db: Db): Set<string> {
-  return new Set(
-    db
-      .prepare('SELECT stored_name FROM answer_files')
-      .pluck()
-      .all()
-      .map((name) => String(name)),
-  );
+export async function storedNames(db: Db): Promise<Set<string>> {
+  const rows = await db.all<{ stored_name: string }>('SELECT stored_name FROM answer_files');
+  return new Set(rows.map((row) => String(row.stored_name)));
 }

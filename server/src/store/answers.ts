@@ -7,12 +7,11 @@ export interface AnswerRow {
   auditor_remark: string;
 }
 
-export function answersOfAudit(db: Db, auditId: number): Map<number, AnswerRow> {
-  const rows = db
-    .prepare(
-      'SELECT answer_id, question_id, answer, auditor_remark FROM answers WHERE audit_id = ?',
-    )
-    .all(auditId) as AnswerRow[];
+export async function answersOfAudit(db: Db, auditId: number): Promise<Map<number, AnswerRow>> {
+  const rows = await db.all<AnswerRow>(
+    'SELECT answer_id, question_id, answer, auditor_remark FROM answers WHERE audit_id = ?',
+    [auditId],
+  );
   return new Map(rows.map((row) => [row.question_id, row]));
 }
 
@@ -25,17 +24,33 @@ export interface NewAnswer {
 /**
  * Makes the stored answers of the audit exactly `answers`. A question that keeps an answer keeps
  * its answer id; one left out, or with neither answer nor remark, loses its stored answer.
+ * Run it inside a transaction.
  */
-export function replaceAnswers(db: Db, auditId: number, answers: readonly NewAnswer[]): void {
+export async function replaceAnswers(
+  db: Db,
+  auditId: number,
+  answers: readonly NewAnswer[],
+): Promise<void> {
   const kept = answers.filter((a) => a.answer !== '' || a.remark !== '');
-  const upsert = db.prepare(
-    `INSERT INTO answers (audit_id, question_id, answer, auditor_remark) VALUES (?, ?, ?, ?)
-     ON CONFLICT (audit_id, question_id)
-     DO UPDATE SET answer = excluded.answer, auditor_remark = excluded.auditor_remark`,
+  for (const a of kept) {
+    await db.run(
+      `INSERT INTO answers (audit_id, question_id, answer, auditor_remark) VALUES (?, ?, ?, ?)
+       ON CONFLICT (audit_id, question_id)
+       DO UPDATE SET answer = excluded.answer, auditor_remark = excluded.auditor_remark`,
+      [auditId, a.questionId, a.answer, a.remark],
+    );
+  }
+  const keptIds = new Set(kept.map((a) => a.questionId));
+  const stored = await db.all<{ question_id: number }>(
+    'SELECT question_id FROM answers WHERE audit_id = ?',
+    [auditId],
   );
-  for (const a of kept) upsert.run(auditId, a.questionId, a.answer, a.remark);
-  db.prepare(
-    `DELETE FROM answers WHERE audit_id = ?
-     AND question_id NOT IN (SELECT value FROM json_each(?))`,
-  ).run(auditId, JSON.stringify(kept.map((a) => a.questionId)));
+  // One statement text whatever the number of answers, so that it is prepared once.
+  for (const { question_id } of stored) {
+    if (keptIds.has(question_id)) continue;
+    await db.run('DELETE FROM answers WHERE audit_id = ? AND question_id = ?', [
+      auditId,
+      question_id,
+    ]);
+  }
 }

@@ -9,17 +9,21 @@ export interface AuditorRow {
 }
 
 /** User names compare without regard to letter case. */
-export function findAuditorByName(db: Db, userName: string): AuditorRow | undefined {
-  return db.prepare('SELECT * FROM auditors WHERE user_name = ?').get(userName) as
-    AuditorRow | undefined;
+export function findAuditorByName(db: Db, userName: string): Promise<AuditorRow | undefined> {
+  return db.get<AuditorRow>(
+    'SELECT * FROM auditors WHERE lower(user_name) = lower(CAST(? AS TEXT))',
+    [userName],
+  );
 }
 
-export function auditorExists(db: Db, userId: number): boolean {
-  return db.prepare('SELECT 1 FROM auditors WHERE user_id = ?').get(userId) !== undefined;
+export async function auditorExists(db: Db, userId: number): Promise<boolean> {
+  return (
+    (await db.get('SELECT 1 AS found FROM auditors WHERE user_id = ?', [userId])) !== undefined
+  );
 }
 
-export function setPasswordHash(db: Db, userId: number, hash: string): void {
-  db.prepare('UPDATE auditors SET password_hash = ? WHERE user_id = ?').run(hash, userId);
+export async function setPasswordHash(db: Db, userId: number, hash: string): Promise<void> {
+  await db.run('UPDATE auditors SET password_hash = ? WHERE user_id = ?', [hash, userId]);
 }
 
 export function toAuditorRecord(row: AuditorRow): Auditor {

@@ -34,46 +34,43 @@ export interface QuestionnaireRows {
 }
 
 /** The questionnaire in display order, its texts in the language asked for (else the first). */
-export function loadQuestionnaire(
+export async function loadQuestionnaire(
   db: Db,
   questionnaireId: number,
   languageId: number,
-): QuestionnaireRows {
+): Promise<QuestionnaireRows> {
   const languages = [languageId, FALLBACK_LANGUAGE_ID];
-  const sections = db
-    .prepare(
-      `SELECT s.section_id, COALESCE(t.section_name, f.section_name, '') AS section_name
-       FROM sections s
-       LEFT JOIN section_texts t ON t.section_id = s.section_id AND t.language_id = ?
-       LEFT JOIN section_texts f ON f.section_id = s.section_id AND f.language_id = ?
-       WHERE s.questionnaire_id = ? ORDER BY s.position`,
-    )
-    .all(...languages, questionnaireId) as SectionRow[];
-  const subCategories = db
-    .prepare(
-      `SELECT c.sub_category_id, c.section_id,
-              COALESCE(t.parameter_name, f.parameter_name, '') AS parameter_name
-       FROM sub_categories c
-       JOIN sections s ON s.section_id = c.section_id
-       LEFT JOIN sub_category_texts t ON t.sub_category_id = c.sub_category_id AND t.language_id = ?
-       LEFT JOIN sub_category_texts f ON f.sub_category_id = c.sub_category_id AND f.language_id = ?
-       WHERE s.questionnaire_id = ? ORDER BY s.position, c.position`,
-    )
-    .all(...languages, questionnaireId) as SubCategoryRow[];
-  const questions = db
-    .prepare(
-      `SELECT q.question_id, q.sub_category_id, q.point_type, q.point_values, q.is_image,
-              q.guideline_images,
-              COALESCE(t.question, f.question, '') AS question,
-              COALESCE(t.guideline, f.guideline, '') AS guideline
-       FROM questions q
-       JOIN sub_categories c ON c.sub_category_id = q.sub_category_id
-       JOIN sections s ON s.section_id = c.section_id
-       LEFT JOIN question_texts t ON t.question_id = q.question_id AND t.language_id = ?
-       LEFT JOIN question_texts f ON f.question_id = q.question_id AND f.language_id = ?
-       WHERE s.questionnaire_id = ? ORDER BY s.position, c.position, q.position`,
-    )
-    .all(...languages, questionnaireId) as QuestionRow[];
+  const sections = await db.all<SectionRow>(
+    `SELECT s.section_id, COALESCE(t.section_name, f.section_name, '') AS section_name
+     FROM sections s
+     LEFT JOIN section_texts t ON t.section_id = s.section_id AND t.language_id = ?
+     LEFT JOIN section_texts f ON f.section_id = s.section_id AND f.language_id = ?
+     WHERE s.questionnaire_id = ? ORDER BY s.position`,
+    [...languages, questionnaireId],
+  );
+  const subCategories = await db.all<SubCategoryRow>(
+    `SELECT c.sub_category_id, c.section_id,
+            COALESCE(t.parameter_name, f.parameter_name, '') AS parameter_name
+     FROM sub_categories c
+     JOIN sections s ON s.section_id = c.section_id
+     LEFT JOIN sub_category_texts t ON t.sub_category_id = c.sub_category_id AND t.language_id = ?
+     LEFT JOIN sub_category_texts f ON f.sub_category_id = c.sub_category_id AND f.language_id = ?
+     WHERE s.questionnaire_id = ? ORDER BY s.position, c.position`,
+    [...languages, questionnaireId],
+  );
+  const questions = await db.all<QuestionRow>(
+    `SELECT q.question_id, q.sub_category_id, q.point_type, q.point_values, q.is_image,
+            q.guideline_images,
+            COALESCE(t.question, f.question, '') AS question,
+            COALESCE(t.guideline, f.guideline, '') AS guideline
+     FROM questions q
+     JOIN sub_categories c ON c.sub_category_id = q.sub_category_id
+     JOIN sections s ON s.section_id = c.section_id
+     LEFT JOIN question_texts t ON t.question_id = q.question_id AND t.language_id = ?
+     LEFT JOIN question_texts f ON f.question_id = q.question_id AND f.language_id = ?
+     WHERE s.questionnaire_id = ? ORDER BY s.position, c.position, q.position`,
+    [...languages, questionnaireId],
+  );
   return { sections, subCategories, questions };
 }
 
@@ -83,31 +80,28 @@ export interface QuestionRule {
   point_values: string;
 }
 
-export function questionRules(db: Db, questionnaireId: number): QuestionRule[] {
-  return db
-    .prepare(
-      `SELECT q.question_id, q.point_type, q.point_values
-       FROM questions q
-       JOIN sub_categories c ON c.sub_category_id = q.sub_category_id
-       JOIN sections s ON s.section_id = c.section_id
-       WHERE s.questionnaire_id = ?`,
-    )
-    .all(questionnaireId) as QuestionRule[];
+export function questionRules(db: Db, questionnaireId: number): Promise<QuestionRule[]> {
+  return db.all<QuestionRule>(
+    `SELECT q.question_id, q.point_type, q.point_values
+     FROM questions q
+     JOIN sub_categories c ON c.sub_category_id = q.sub_category_id
+     JOIN sections s ON s.section_id = c.section_id
+     WHERE s.questionnaire_id = ?`,
+    [questionnaireId],
+  );
 }
 
-export function questionInQuestionnaire(
+export async function questionInQuestionnaire(
   db: Db,
   questionnaireId: number,
   questionId: number,
-): boolean {
-  return (
-    db
-      .prepare(
-        `SELECT 1 FROM questions q
-         JOIN sub_categories c ON c.sub_category_id = q.sub_category_id
-         JOIN sections s ON s.section_id = c.section_id
-         WHERE q.question_id = ? AND s.questionnaire_id = ?`,
-      )
-      .get(questionId, questionnaireId) !== undefined
+): Promise<boolean> {
+  const found = await db.get(
+    `SELECT 1 AS found FROM questions q
+     JOIN sub_categories c ON c.sub_category_id = q.sub_category_id
+     JOIN sections s ON s.section_id = c.section_id
+     WHERE q.question_id = ? AND s.questionnaire_id = ?`,
+    [questionId, questionnaireId],
   );
+  return found !== undefined;
 }

@@ -1,8 +1,8 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
-import { LOCAL_FILES } from '../../platform';
-import { FakeLocalFiles } from '../../platform/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LOCAL_FILES, PICTURE_CACHE } from '../../platform';
+import { FakeLocalFiles, FakePictureCache } from '../../platform/testing';
 import { PictureSrcDirective } from './picture-src.directive';
 
 @Component({
@@ -16,9 +16,14 @@ class HostComponent {
   readonly present = signal(true);
 }
 
-async function create(address: string) {
+async function create(address: string, kept: FakePictureCache = new FakePictureCache()) {
   const files = new FakeLocalFiles();
-  TestBed.configureTestingModule({ providers: [{ provide: LOCAL_FILES, useValue: files }] });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LOCAL_FILES, useValue: files },
+      { provide: PICTURE_CACHE, useValue: kept },
+    ],
+  });
   const fixture = TestBed.createComponent(HostComponent);
   fixture.componentInstance.address.set(address);
   const settle = async () => {
@@ -63,5 +68,39 @@ describe('PictureSrcDirective', () => {
     const { src, files } = await create(address);
     expect(src()).toBe(shown);
     expect(files.shown.size).toBe(0);
+  });
+
+  describe('a service picture kept on the device', () => {
+    const address = 'http://127.0.0.1/api/files/answers/1.png';
+    const keptCache = () => {
+      const cache = new FakePictureCache();
+      cache.kept.set(address, { address, bytes: 1, keptAt: 1 });
+      return cache;
+    };
+    const online = (value: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(value);
+    afterEach(() => vi.restoreAllMocks());
+
+    it('shows from the device while offline', async () => {
+      online(false);
+      const { src } = await create(address, keptCache());
+      expect(src()).toBe(`kept:${address}`);
+    });
+
+    it('shows from the service while online, and from the device once that fails', async () => {
+      online(true);
+      const { fixture, settle, src } = await create(address, keptCache());
+      expect(src()).toBe(address);
+      (fixture.nativeElement as HTMLElement)
+        .querySelector('img')
+        ?.dispatchEvent(new Event('error'));
+      await settle();
+      expect(src()).toBe(`kept:${address}`);
+    });
+
+    it('stays on the address offline when nothing is kept for it', async () => {
+      online(false);
+      const { src } = await create(address);
+      expect(src()).toBe(address);
+    });
   });
 });

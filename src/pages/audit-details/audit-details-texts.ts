@@ -1,4 +1,4 @@
-import type { Bilingual } from '../../app/text-language';
+import type { Bilingual } from '../../rules/language/text-language';
 import type { AuditStatusCode } from '../../models';
 
 export const AUDIT_DETAILS_LAYOUT = {

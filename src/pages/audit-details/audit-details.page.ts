@@ -9,10 +9,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
-import { layoutText } from '../../app/text-language';
+import { layoutText } from '../../rules/language/text-language';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type { AuditListItem } from '../../models';
-import { LocalStore } from '../../providers/local-store';
+import { CurrentLanguage } from '../../providers/current-language';
 import { ShareDataProvider } from '../../providers/share-data';
 import { auditDetailsView, masterCategory } from './audit-details';
 import { AUDIT_DETAILS_LAYOUT } from './audit-details-texts';
@@ -56,9 +56,7 @@ export class AuditDetailsPage {
 
   constructor() {
     addIcons({ arrowForward });
-    void inject(LocalStore)
-      .read('languageDetails')
-      .then((record) => this.language.set(record?.LanguageName));
+    void inject(CurrentLanguage).snapshotInto(this.language);
   }
 
   startAudit(): void {

@@ -1,4 +1,4 @@
-import { layoutLanguage } from '../../app/text-language';
+import { layoutLanguage } from '../../rules/language/text-language';
 import type { AuditListItem } from '../../models';
 import { AUDIT_DETAILS_LAYOUT, SPANISH_CATEGORIES, STATUS_LINES } from './audit-details-texts';
 

@@ -1,4 +1,4 @@
-import type { Bilingual } from '../../app/text-language';
+import type { Bilingual } from '../../rules/language/text-language';
 
 /** Texts fixed in the audit list's layout. */
 export const AUDIT_LIST_LAYOUT = {

@@ -13,7 +13,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { barcode, calendar, create, location, warning } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { RefresherTextsComponent } from '../../components/refresher-texts/refresher-texts.component';
-import { layoutText, messageText } from '../../app/text-language';
+import { isSuccessAnswer } from '../../rules/answers/service-answer';
+import { layoutText, messageText } from '../../rules/language/text-language';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { GlyphComponent } from '../../components/glyph/glyph.component';
 import { ProgressRingComponent } from '../../components/progress-ring/progress-ring.component';
@@ -21,6 +22,7 @@ import type { AuditListItem, AuditStatusCode, Auditor, WireId } from '../../mode
 import { AuditStatusPipe } from '../../pipes/audit-status.pipe';
 import { CommonApiProvider } from '../../providers/common-api';
 import { DisplayProvider } from '../../providers/display';
+import { CurrentLanguage } from '../../providers/current-language';
 import { LocalStore } from '../../providers/local-store';
 import { ShareDataProvider } from '../../providers/share-data';
 import { describeTransportError } from '../../providers/transport-error';
@@ -103,7 +105,7 @@ export class AuditListPage {
 
   constructor() {
     this.created = Promise.all([
-      this.store.read('languageDetails').then((record) => this.language.set(record?.LanguageName)),
+      inject(CurrentLanguage).snapshotInto(this.language),
       this.store.read('userLoginDetails').then((auditor) => (this.userLoginDetails = auditor)),
     ]).then(() => undefined);
   }
@@ -123,7 +125,7 @@ export class AuditListPage {
     this.commonApi.getAuditList(auditorId).subscribe({
       next: (answer) => {
         this.display.hideLoader();
-        if (answer.Message !== 'Success') {
+        if (!isSuccessAnswer(answer)) {
           void this.display.showToast(String(answer.Message));
           return;
         }

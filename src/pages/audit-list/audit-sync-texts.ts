@@ -1,4 +1,4 @@
-import type { Bilingual } from '../../app/text-language';
+import type { Bilingual } from '../../rules/language/text-language';
 
 /** Messages of the sync started from an audit card. */
 export const SYNC_MESSAGES = {

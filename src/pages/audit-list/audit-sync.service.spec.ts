@@ -22,7 +22,7 @@ import {
   serviceFile,
 } from '../../rules/sync/sync-fixtures';
 import { AuditSyncService } from './audit-sync.service';
-import { AppEvents } from '../../app/app-events';
+import { AppEvents } from '../../providers/app-events';
 
 const auditor = { UserId: 7, UserName: 'demo', EmailId: 'demo@example.com' };
 const item = { AuditId: AUDIT_ID, AuditTranId: AUDIT_TRAN_ID } as AuditListItem;

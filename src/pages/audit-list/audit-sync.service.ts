@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { messageText } from '../../app/text-language';
+import { messageText } from '../../rules/language/text-language';
 import type { AuditListItem, Auditor, Envelope, WireId } from '../../models';
 import { BACKGROUND_UPLOADER, LOCAL_FILES } from '../../platform';
 import { CommonApiProvider } from '../../providers/common-api';

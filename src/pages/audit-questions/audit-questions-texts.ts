@@ -1,4 +1,4 @@
-import type { Bilingual } from '../../app/text-language';
+import type { Bilingual } from '../../rules/language/text-language';
 
 /** Texts of the questionnaire's layout: Spanish only when the language name is "Spanish". */
 export const AUDIT_QUESTIONS_LAYOUT = {

@@ -181,6 +181,14 @@ describe('AuditQuestionsPage', () => {
         s?.complete();
       },
     },
+    {
+      // A proxy's empty 200 is no word from the service that it took the answers.
+      name: 'an answer that is not the service envelope',
+      answer: (s: Subject<Envelope<unknown>> | undefined) => {
+        s?.next(null as unknown as Envelope<unknown>);
+        s?.complete();
+      },
+    },
   ])('keeps the work on the device for the sync after $name', async ({ answer }) => {
     const page = await loaded();
     await page.submitAuditListQueAns(1, 'OnSubmitButtonClick');

@@ -21,7 +21,7 @@ import { addIcons } from 'ionicons';
 import { camera, informationCircle } from 'ionicons/icons';
 import { UnsavedWork } from '../../app/unsaved-work';
 import { NavigationService } from '../../app/navigation.service';
-import { layoutText } from '../../app/text-language';
+import { layoutText } from '../../rules/language/text-language';
 import { AccordionListComponent } from '../../components/accordion-list/accordion-list.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import type {

@@ -8,7 +8,7 @@ import {
 } from '../../platform/testing';
 import type { PlatformName } from '../../platform';
 import { CommonApiProvider } from '../../providers/common-api';
-import { DisplayProvider } from '../../providers/display';
+import { AppEvents } from '../../providers/app-events';
 import { FakeOverlays, settle } from '../../providers/overlays.fake';
 import {
   choice,
@@ -66,8 +66,8 @@ function harness(setup: Setup = {}): Harness {
   const language = setup.language ?? 'English';
   void fakes.store.set('languageDetails', { LanguageId: 1, LanguageName: language });
   const service = TestBed.inject(EvidenceCaptureService);
-  // The buttons of the source choice follow the display services' own language.
-  TestBed.inject(DisplayProvider).language = setup.language ?? 'English';
+  // The buttons of the source choice follow the app's current language.
+  TestBed.inject(AppEvents).publish('languageDetails', { LanguageId: 1, LanguageName: language });
   const asked = choice({
     QuestionId: setup.questionId ?? 31,
     QuestionSubCategoryId: 12,
@@ -213,6 +213,8 @@ describe('EvidenceCaptureService', () => {
     async (_road, platform, button, loading, uploaded, refused) => {
       for (const [status, toast, added] of [
         [200, uploaded, 1],
+        // Any 2xx with the service's JSON, as the background sync takes it.
+        [201, uploaded, 1],
         [500, refused, 0],
       ] as const) {
         TestBed.resetTestingModule();

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { messageText, type Bilingual } from '../../app/text-language';
+import { messageText, type Bilingual } from '../../rules/language/text-language';
 import type { FileSource, QuestionListRecord, QuestionRecord, UploadRequest } from '../../models';
 import { FILE_TRANSFER, LOCAL_FILES, PLATFORM_NAME } from '../../platform';
 import { CameraProvider } from '../../providers/camera';

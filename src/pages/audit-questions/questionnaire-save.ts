@@ -3,6 +3,7 @@ import type { WireId } from '../../models';
 import { CommonApiProvider } from '../../providers/common-api';
 import { DisplayProvider } from '../../providers/display';
 import { UtilityProvider } from '../../providers/utility';
+import { isServiceRefusal } from '../../rules/answers/service-answer';
 import {
   buildSubmissionBody,
   planSave,
@@ -150,7 +151,7 @@ export class QuestionnaireSave {
     const exit = new Promise<SaveExit | null>((resolve) => {
       this.commonApi.submitAuditDetails(body).subscribe({
         next: (answer) => {
-          if (guarded && !isRefusal(answer)) void session.dropPendingCopy();
+          if (guarded && !isServiceRefusal(answer)) void session.dropPendingCopy();
           void this.afterAnswer(afterAnswer, String(answer?.Message ?? '')).then(resolve);
         },
         error: () => {
@@ -193,9 +194,4 @@ function stay(): SaveRun {
 export function showNotice(display: DisplayProvider, notice: LeaveNotice): void {
   if (notice.kind === 'toast') void display.showToast(notice.text);
   else void display.showAlert(notice.title ?? '', notice.text);
-}
-
-function isRefusal(answer: unknown): boolean {
-  const code: unknown = (answer as { StatusCode?: unknown } | null)?.StatusCode;
-  return code !== undefined && code !== null && String(code) !== '200';
 }

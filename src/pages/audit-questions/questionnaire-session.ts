@@ -1,5 +1,5 @@
 import { Injectable, type OnDestroy, inject, signal } from '@angular/core';
-import { messageText, type Bilingual } from '../../app/text-language';
+import { messageText, type Bilingual } from '../../rules/language/text-language';
 import type {
   AuditListItem,
   Auditor,
@@ -10,6 +10,7 @@ import type {
 } from '../../models';
 import { CommonApiProvider } from '../../providers/common-api';
 import { DisplayProvider } from '../../providers/display';
+import { CurrentLanguage } from '../../providers/current-language';
 import { LocalStore } from '../../providers/local-store';
 import { OfflineSaveStore } from '../../providers/offline-save';
 import { ShareDataProvider } from '../../providers/share-data';
@@ -52,6 +53,7 @@ export class QuestionnaireSession implements OnDestroy {
   private readonly display = inject(DisplayProvider);
   private readonly utility = inject(UtilityProvider);
   private readonly store = inject(LocalStore);
+  private readonly currentLanguage = inject(CurrentLanguage);
   private readonly records = new QuestionnaireRecords(inject(OfflineSaveStore));
   private readonly shareData = inject(ShareDataProvider);
 
@@ -102,7 +104,7 @@ export class QuestionnaireSession implements OnDestroy {
   private placeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    void this.store.read('languageDetails').then((record) => {
+    void this.currentLanguage.snapshot().then((record) => {
       if (!this.opened) this.language.set(record?.LanguageName);
     });
   }
@@ -153,7 +155,7 @@ export class QuestionnaireSession implements OnDestroy {
     this.auditor = await this.store.read('userLoginDetails');
     const audit = this.shareData.getData() as AuditListItem | undefined;
     this.audit = audit;
-    const language = await this.store.read('languageDetails');
+    const language = await this.currentLanguage.snapshot();
     this.language.set(language?.LanguageName);
     this.state.title.set(masterCategory(audit?.QuestionCategoryName ?? '', this.language()));
     if (!audit) return;
@@ -166,7 +168,7 @@ export class QuestionnaireSession implements OnDestroy {
   async reload(): Promise<boolean> {
     const audit = this.auditDetailsObject;
     if (!audit || this.destroyed) return false;
-    const language = await this.store.read('languageDetails');
+    const language = await this.currentLanguage.snapshot();
     this.getAuditQuestionsList(audit.AuditId, language?.LanguageId ?? 1, 'Yes');
     return true;
   }
@@ -281,8 +283,8 @@ export class QuestionnaireSession implements OnDestroy {
   }
 
   private applyModel(model: QuestionnaireModel, isRefreshed: LoadKind): void {
-    this.record = model.mainQuestionObject;
-    this.idsRecord = model.finalAuditID;
+    this.record = model.record;
+    this.idsRecord = model.idsRecord;
     this.state.sectionFormList.set(model.sectionFormList);
     this.state.subCategories.set(model.subCategories);
     this.state.imageBase.set(resolveServiceBase(model.answerImagePath, environment.baseUrl));

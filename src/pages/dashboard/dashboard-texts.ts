@@ -1,4 +1,4 @@
-import type { Bilingual } from '../../app/text-language';
+import type { Bilingual } from '../../rules/language/text-language';
 import type { AuditStatusCode, HistoryDays, HistoryKey } from '../../models';
 
 /** The chosen period of the dashboard. */

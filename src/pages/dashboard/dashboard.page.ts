@@ -22,10 +22,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation.service';
 import { RefresherTextsComponent } from '../../components/refresher-texts/refresher-texts.component';
-import { layoutText, messageText } from '../../app/text-language';
+import { isSuccessAnswer } from '../../rules/answers/service-answer';
+import { layoutText, messageText } from '../../rules/language/text-language';
 import type { Auditor, Envelope, HistoryCounts, WireId } from '../../models';
 import { CommonApiProvider } from '../../providers/common-api';
 import { DisplayProvider } from '../../providers/display';
+import { CurrentLanguage } from '../../providers/current-language';
 import { LocalStore } from '../../providers/local-store';
 import { ShareDataProvider } from '../../providers/share-data';
 import { UtilityProvider } from '../../providers/utility';
@@ -135,9 +137,7 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
       this.display.getAuditHistory2(auditor.UserId, 7);
       this.display.getAuditHistory3(auditor.UserId, 30);
     });
-    void this.store.read('languageDetails').then((record) => {
-      if (record) this.language.set(record.LanguageName);
-    });
+    void inject(CurrentLanguage).snapshotInto(this.language);
   }
 
   ngAfterViewInit(): void {
@@ -243,7 +243,7 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
 
   private onHistoryAnswer(answer: Envelope<HistoryCounts>, period: Period): void {
     this.display.hideLoader();
-    if (answer.Message !== 'Success') {
+    if (!isSuccessAnswer(answer)) {
       void this.display.showToast(
         typeof answer.Message === 'string'
           ? answer.Message

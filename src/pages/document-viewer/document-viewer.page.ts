@@ -21,11 +21,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
-import { layoutText } from '../../app/text-language';
+import { layoutText } from '../../rules/language/text-language';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { PictureSrcDirective } from '../../components/picture-src/picture-src.directive';
 import type { FileEntry } from '../../models';
-import { LocalStore } from '../../providers/local-store';
+import { CurrentLanguage } from '../../providers/current-language';
 import { evidenceAddress } from '../../rules/questionnaire';
 import { fitInside, type Size } from './fit-inside';
 
@@ -136,9 +136,7 @@ export class DocumentViewerPage {
 
   constructor() {
     addIcons({ close });
-    void inject(LocalStore)
-      .read('languageDetails')
-      .then((record) => this.language.set(record?.LanguageName));
+    void inject(CurrentLanguage).snapshotInto(this.language);
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       const frame = this.frame().nativeElement;

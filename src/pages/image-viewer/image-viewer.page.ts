@@ -9,10 +9,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
-import { layoutText } from '../../app/text-language';
+import { layoutText } from '../../rules/language/text-language';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { PictureSrcDirective } from '../../components/picture-src/picture-src.directive';
 import type { QuestionRecord } from '../../models';
-import { LocalStore } from '../../providers/local-store';
+import { CurrentLanguage } from '../../providers/current-language';
 import { guidelinePictures } from './guideline-pictures';
 
 const TITLE = { en: 'Guidelines', es: 'Pautas' };
@@ -29,6 +30,7 @@ const TITLE = { en: 'Guidelines', es: 'Pautas' };
     IonTitle,
     IonContent,
     BackButtonComponent,
+    PictureSrcDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -50,7 +52,7 @@ const TITLE = { en: 'Guidelines', es: 'Pautas' };
         @for (picture of pictures(); track picture.number) {
           <div class="guideline-picture">
             <div class="guideline-number">{{ picture.number }}.</div>
-            <img [src]="picture.address" [alt]="title() + ' ' + picture.number" />
+            <img [appPictureSrc]="picture.address" [alt]="title() + ' ' + picture.number" />
           </div>
         }
       </div>
@@ -89,9 +91,7 @@ export class ImageViewerPage {
 
   constructor() {
     addIcons({ close });
-    void inject(LocalStore)
-      .read('languageDetails')
-      .then((record) => this.language.set(record?.LanguageName));
+    void inject(CurrentLanguage).snapshotInto(this.language);
   }
 
   protected close(): void {

@@ -1,4 +1,4 @@
-import type { Bilingual } from '../../app/text-language';
+import type { Bilingual } from '../../rules/language/text-language';
 
 export interface LoginLayoutTexts {
   readonly welcome: string;

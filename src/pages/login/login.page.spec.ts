@@ -5,7 +5,7 @@ import {
   type TestRequest,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AppEvents } from '../../app/app-events';
+import { AppEvents } from '../../providers/app-events';
 import { NavigationService } from '../../app/navigation.service';
 import type { Language, LoginResponse } from '../../models';
 import {

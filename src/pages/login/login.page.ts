@@ -18,13 +18,15 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { arrowForward, lockClosed, person } from 'ionicons/icons';
-import { AppEvents } from '../../app/app-events';
+import { AppEvents } from '../../providers/app-events';
 import { NavigationService } from '../../app/navigation.service';
 import { MainPage } from '../../app/screens';
-import { layoutText } from '../../app/text-language';
+import { isSignInAccepted } from '../../rules/answers/service-answer';
+import { layoutText } from '../../rules/language/text-language';
 import type { Auditor, Language, LoginResponse } from '../../models';
 import { APP_INFO } from '../../platform';
 import { CommonApiProvider } from '../../providers/common-api';
+import { CurrentLanguage } from '../../providers/current-language';
 import { DisplayProvider } from '../../providers/display';
 import { LocalStore } from '../../providers/local-store';
 import { ShareDataProvider } from '../../providers/share-data';
@@ -75,7 +77,7 @@ export class LoginPage {
   readonly languagesList = signal<readonly Language[]>([]);
   readonly language = signal<Language | undefined>(undefined);
   /** The current language name; unset until a stored record or an announcement gives one. */
-  readonly language1 = signal<string | undefined>(undefined);
+  readonly language1 = inject(CurrentLanguage).name;
   readonly submitted = signal(false);
   readonly appversion = signal('');
 
@@ -92,18 +94,6 @@ export class LoginPage {
 
   constructor() {
     addIcons({ person, 'lock-closed': lockClosed, 'arrow-forward': arrowForward });
-    let announced = false;
-    this.events
-      .on('languageDetails')
-      .pipe(takeUntilDestroyed())
-      .subscribe((record) => {
-        announced = true;
-        this.language1.set(record.LanguageName);
-      });
-    void this.store.read('languageDetails').then((record) => {
-      // An announcement made while the store was answering is the newer one.
-      if (record && !announced) this.language1.set(record.LanguageName);
-    });
   }
 
   initFormInput(): LoginForm {
@@ -206,7 +196,7 @@ export class LoginPage {
   }
 
   private onLoginAnswer(answer: LoginResponse): void {
-    if (answer.StatusCode !== 200 && answer.StatusCode !== '200') {
+    if (!isSignInAccepted(answer)) {
       const refusal = typeof answer.Message === 'string' ? answer.Message : '';
       void this.display.showToast(refusal || SIGN_IN_TRANSPORT_FAILURE);
       return;

@@ -1,6 +1,7 @@
 import type { ReadFileOptions, WriteFileOptions } from '@capacitor/filesystem';
 import { dataUrlWithPath } from './data-url-address';
-import { type ObjectUrls, WebLocalFiles } from './files.web';
+import { WebLocalFiles } from './files.web';
+import type { ObjectUrls } from './shown-blob';
 
 /** The browser file store as a map of full paths, as the Capacitor web store keeps them. */
 function memoryFilesystem() {

@@ -1,3 +1,4 @@
+import { browserObjectUrls, type ObjectUrls, shownBlob } from './shown-blob';
 import { resolvablePlugin } from '../plugin-proxy';
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import { lazy } from '../lazy';
@@ -18,17 +19,6 @@ const DATA = 'DATA' as Directory;
 const STORAGE_DIRECTORY = '/DATA/';
 
 const isAddress = (path: string): boolean => /^(blob:|data:|https?:)/.test(path);
-
-/** Makes and lets go of the browser's object URLs. */
-export interface ObjectUrls {
-  create(blob: Blob): string;
-  revoke(url: string): void;
-}
-
-const browserObjectUrls: ObjectUrls = {
-  create: (blob) => URL.createObjectURL(blob),
-  revoke: (url) => URL.revokeObjectURL(url),
-};
 
 /**
  * Files in the browser: copies go to the Capacitor file store (IndexedDB); a display address
@@ -84,16 +74,7 @@ export class WebLocalFiles implements LocalFiles {
   async showable(address: string): Promise<ShownFile> {
     const path = pathInStoredFileAddress(address);
     if (path === null) return shownAsIs(address);
-    const url = this.objectUrls.create(await this.readFile(path));
-    let released = false;
-    return {
-      url,
-      release: () => {
-        if (released) return;
-        released = true;
-        this.objectUrls.revoke(url);
-      },
-    };
+    return shownBlob(await this.readFile(path), this.objectUrls);
   }
 
   /** The contents of a browser address (object URL, data URL, http) or of a stored file, by its path or display address. */

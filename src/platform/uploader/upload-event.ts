@@ -9,10 +9,8 @@ export function reportOfEvent(jobId: string, event: UploadEvent): UploadReport |
     case 'uploading':
       return { kind: 'progress', jobId, percent: percent ?? 0 };
     case 'completed':
-      // iOS reports every answered request as completed, error statuses included.
-      if (status !== null && !isAccepted(status)) {
-        return { kind: 'failed', jobId, error: `HTTP ${status}`, statusCode: status };
-      }
+      // iOS reports every answered request as completed, error statuses included: the status
+      // goes on as it came, for the caller to judge.
       return { kind: 'completed', jobId, statusCode: status };
     case 'failed':
       return { kind: 'failed', jobId, error: error ?? 'Upload failed', statusCode: status };
@@ -20,8 +18,4 @@ export function reportOfEvent(jobId: string, event: UploadEvent): UploadReport |
       // The plug-in also sends names it does not declare ("finished", "cancelled").
       return null;
   }
-}
-
-function isAccepted(status: number): boolean {
-  return status >= 200 && status <= 299;
 }

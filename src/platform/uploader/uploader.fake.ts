@@ -25,10 +25,18 @@ export class FakeBackgroundUploader implements BackgroundUploader {
     this.upload(index).reports.next({ kind: 'progress', jobId: this.jobId(index), percent });
   }
 
-  /** A "completed" report; a null status code is a completion the plug-in gave no status for. */
-  complete(index: number, statusCode: number | null = 200): void {
+  /**
+   * A "completed" report; a null status code is a completion the plug-in gave no status for,
+   * and no body one from an uploader that reads none (the native one).
+   */
+  complete(index: number, statusCode: number | null = 200, body?: string): void {
     const { reports } = this.upload(index);
-    reports.next({ kind: 'completed', jobId: this.jobId(index), statusCode });
+    const jobId = this.jobId(index);
+    reports.next(
+      body === undefined
+        ? { kind: 'completed', jobId, statusCode }
+        : { kind: 'completed', jobId, statusCode, body },
+    );
     reports.complete();
   }
 

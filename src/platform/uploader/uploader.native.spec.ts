@@ -67,12 +67,13 @@ describe('NativeBackgroundUploader', () => {
   it.each([
     [{ statusCode: 200 }, { kind: 'completed', jobId: '7', statusCode: 200 }],
     [{ statusCode: 204 }, { kind: 'completed', jobId: '7', statusCode: 204 }],
-    // iOS reports an answered request as completed whatever its status.
-    [{ statusCode: 500 }, { kind: 'failed', jobId: '7', error: 'HTTP 500', statusCode: 500 }],
-    [{ statusCode: 302 }, { kind: 'failed', jobId: '7', error: 'HTTP 302', statusCode: 302 }],
-    [{ statusCode: 413 }, { kind: 'failed', jobId: '7', error: 'HTTP 413', statusCode: 413 }],
+    // iOS reports an answered request as completed whatever its status; the status goes on
+    // as it came, and the photo sequence refuses it.
+    [{ statusCode: 500 }, { kind: 'completed', jobId: '7', statusCode: 500 }],
+    [{ statusCode: 302 }, { kind: 'completed', jobId: '7', statusCode: 302 }],
+    [{ statusCode: 413 }, { kind: 'completed', jobId: '7', statusCode: 413 }],
     [{}, { kind: 'completed', jobId: '7', statusCode: null }],
-  ])('checks the status of a completion %o', async (payload, report) => {
+  ])('passes on the status of a completion %o', async (payload, report) => {
     const plugin = fakePlugin();
     const upload = collect(new NativeBackgroundUploader(async () => plugin), job('7'));
     await vi.waitFor(() => expect(plugin.startUpload).toHaveBeenCalled());

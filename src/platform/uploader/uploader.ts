@@ -15,10 +15,16 @@ export interface UploadJob {
 export type UploadReport =
   | { readonly kind: 'progress'; readonly jobId: string; readonly percent: number }
   /**
-   * The upload finished; `statusCode` is the HTTP status when the plug-in gave one, and then a
-   * 2xx one: an answer with another status is reported as failed.
+   * The service answered, or the plug-in says the upload finished: `statusCode` is the HTTP
+   * status when the plug-in gave one, `body` the answer where the uploader reads it (the
+   * browser's does, the native one does not). Whether the file was taken is the caller's call.
    */
-  | { readonly kind: 'completed'; readonly jobId: string; readonly statusCode: number | null }
+  | {
+      readonly kind: 'completed';
+      readonly jobId: string;
+      readonly statusCode: number | null;
+      readonly body?: string;
+    }
   /** The upload failed; `statusCode` is set when the service had answered. */
   | {
       readonly kind: 'failed';

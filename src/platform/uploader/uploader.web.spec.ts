@@ -21,25 +21,26 @@ describe('WebBackgroundUploader', () => {
       [
         { kind: 'progress', jobId: '301', percent: 0 },
         { kind: 'progress', jobId: '301', percent: 100 },
-        { kind: 'completed', jobId: '301', statusCode: 200 },
+        { kind: 'completed', jobId: '301', statusCode: 200, body: '{}' },
       ],
     ],
+    // The answer's facts go to the caller, which judges them (a 200 page is no acceptance).
     [
-      'a 200 whose body is not JSON (not the service): failed, so the picture is kept',
+      'a 200 whose body is not JSON, with that body',
       async () => new Response('not json', { status: 200 }),
       [
         { kind: 'progress', jobId: '301', percent: 0 },
         { kind: 'progress', jobId: '301', percent: 100 },
-        { kind: 'failed', jobId: '301', error: 'The answer is not JSON', statusCode: 200 },
+        { kind: 'completed', jobId: '301', statusCode: 200, body: 'not json' },
       ],
     ],
     [
-      'a refused upload',
+      'a refused upload, with its status',
       async () => new Response('no', { status: 500 }),
       [
         { kind: 'progress', jobId: '301', percent: 0 },
         { kind: 'progress', jobId: '301', percent: 100 },
-        { kind: 'failed', jobId: '301', error: 'HTTP 500', statusCode: 500 },
+        { kind: 'completed', jobId: '301', statusCode: 500, body: 'no' },
       ],
     ],
     [

@@ -1,6 +1,5 @@
 import { type Observable, ReplaySubject } from 'rxjs';
 import { multipartForm } from '../file-transfer/multipart-form';
-import { isUploadAccepted } from '../../rules/evidence/upload-accepted';
 import { describeFailure } from '../platform-error';
 import type { BackgroundUploader, UploadJob, UploadReport } from './uploader';
 
@@ -47,20 +46,11 @@ export class WebBackgroundUploader implements BackgroundUploader {
       report({ kind: 'failed', jobId, error: describeFailure(error).message, statusCode: null });
       return;
     }
-    // A 200 that is not the service's JSON (a gateway's page, a body that broke off) did not
-    // store the file: counting it done would drop the picture from the device.
+    // The body goes with the status: a 200 that is not the service's JSON (a gateway's page, a
+    // body that broke off) did not store the file, and only the body tells.
     const body = await response.text().catch(() => '');
     report({ kind: 'progress', jobId, percent: 100 });
-    if (isUploadAccepted(response.status, body)) {
-      report({ kind: 'completed', jobId, statusCode: response.status });
-    } else {
-      report({
-        kind: 'failed',
-        jobId,
-        error: response.ok ? 'The answer is not JSON' : `HTTP ${response.status}`,
-        statusCode: response.status,
-      });
-    }
+    report({ kind: 'completed', jobId, statusCode: response.status, body });
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Bilingual } from '../../app/text-language';
+import type { Bilingual } from '../language/text-language';
 import type { PictureWay } from './picture-way';
 
 /** Messages of evidence capture; they follow the message rule (English only for "English"). */

@@ -4,3 +4,4 @@ export * from './file-limit';
 export * from './picture-way';
 export * from './upload-request';
 export * from './upload-accepted';
+export * from './kept-pictures';

@@ -19,6 +19,15 @@ describe('isUploadAccepted', () => {
     ['JSON null', 200, 'null', false],
     ['a refusal with an envelope', 500, '{"StatusCode":500,"Message":"Server error"}', false],
     ['a gateway page', 502, '<html>Bad Gateway</html>', false],
+    // Any 2xx counts, wherever the upload ran: a 201 used to pass only the background sync.
+    ['201 with a JSON object', 201, '{"StatusCode":201}', true],
+    ['201 with an HTML page', 201, '<html></html>', false],
+    ['204 with an empty body', 204, '', true],
+    ['201 from an uploader that reads no body', 201, undefined, true],
+    ['299, the last success', 299, undefined, true],
+    ['199, below the successes', 199, undefined, false],
+    ['300, a redirect', 300, undefined, false],
+    ['a status that is not whole', 200.5, undefined, false],
   ])('%s', (_name, status, body, accepted) => {
     expect(isUploadAccepted(status, body)).toBe(accepted);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { QuestionRecord } from '../../models';
-import { getFileName, getFileType } from '../../providers/file-names';
+import { getFileName, getFileType } from './file-names';
 import { buildUploadRequest, createFileName } from './upload-request';
 
 const AUDIT = { AuditId: 1007, AuditTranId: 10073 };

@@ -1,5 +1,5 @@
 import type { FileSource, QuestionListRecord, QuestionRecord, UploadRequest } from '../../models';
-import { getFileMimeType } from '../../providers/file-names';
+import { getFileMimeType } from './file-names';
 
 /** Capture time in milliseconds since the epoch, always named ".jpg" whatever was picked. */
 export function createFileName(epochMs: number): string {

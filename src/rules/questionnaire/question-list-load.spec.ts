@@ -20,8 +20,8 @@ describe('online load', () => {
     const outcome = onlineLoadOutcome(answer('Success', received));
     expect(outcome.kind).toBe('loaded');
     if (outcome.kind === 'loaded') {
-      expect(outcome.model.mainQuestionObject).toBe(received);
-      expect(outcome.model.finalAuditID).toBe(received);
+      expect(outcome.model.record).toBe(received);
+      expect(outcome.model.idsRecord).toBe(received);
     }
   });
 
@@ -43,8 +43,8 @@ describe('offline load', () => {
   it('builds the model, with the saved work, from the copy of the same audit', () => {
     const stored = record({ AuditId: 41 });
     const model = storedQuestionnaireModel(stored, '41');
-    expect(model?.mainQuestionObject).toBe(stored);
-    expect(model?.finalAuditID).toBe(stored);
+    expect(model?.record).toBe(stored);
+    expect(model?.idsRecord).toBe(stored);
     expect(model?.subCategories[0]?.Question[0]?.Answer).toBe(5);
   });
 

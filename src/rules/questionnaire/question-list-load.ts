@@ -1,4 +1,5 @@
 import type { Envelope, QuestionListRecord, WireId } from '../../models';
+import { isSuccessAnswer } from '../answers/service-answer';
 import { sameId } from './loose-equality';
 import {
   buildQuestionnaireModel,
@@ -17,7 +18,7 @@ export type OnlineLoadOutcome =
 export function onlineLoadOutcome(
   answer: Envelope<QuestionListRecord | null> | null | undefined,
 ): OnlineLoadOutcome {
-  if (answer?.Message !== 'Success') return { kind: 'refused' };
+  if (!answer || !isSuccessAnswer(answer)) return { kind: 'refused' };
   const record = answer.ResultObject;
   if (typeof record !== 'object' || record === null || !Array.isArray(record.QuestionList)) {
     return { kind: 'empty' };

@@ -27,8 +27,8 @@ describe('questionnaire model', () => {
     const record = twoSections();
     const model = buildQuestionnaireModel(record);
 
-    expect(model.mainQuestionObject).toBe(record);
-    expect(model.finalAuditID).toBe(record);
+    expect(model.record).toBe(record);
+    expect(model.idsRecord).toBe(record);
     expect(model.sectionFormList).toBe(record.QuestionList);
     const [first, second] = record.QuestionList as [SectionRecord, SectionRecord];
     expect(model.subCategories).toHaveLength(3);
@@ -45,7 +45,7 @@ describe('questionnaire model', () => {
     target.Answer = 'yes';
     target.AuditorRemarks = 'Checked';
 
-    const copy: QuestionListRecord = JSON.parse(JSON.stringify(model.mainQuestionObject));
+    const copy: QuestionListRecord = JSON.parse(JSON.stringify(model.record));
     expect(copy.QuestionList[1]?.Parameter[0]?.Question[0]).toMatchObject({
       Answer: 'yes',
       AuditorRemarks: 'Checked',
@@ -101,7 +101,7 @@ describe('questionnaire model', () => {
       guidelineImagePath: '',
       currentSection: null,
     });
-    expect(model.finalAuditID).toBe(record);
+    expect(model.idsRecord).toBe(record);
   });
 
   it('skips sections whose sub-category list is missing', () => {

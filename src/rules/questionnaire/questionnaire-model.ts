@@ -7,6 +7,7 @@ import type {
   SubCategoryRecord,
   WireId,
 } from '../../models';
+import { isPlainObject } from '../answers/plain-object';
 
 /** The section shown when a model is built: the first one. */
 export interface SelectedSection {
@@ -19,16 +20,17 @@ export interface SelectedSection {
 /**
  * The questionnaire held by the screen. Its three views share their records: an answer written
  * into a sub-category of `subCategories` is at once in `sectionFormList` and in
- * `mainQuestionObject`, so storing either stores the auditor's work.
+ * `record`, so storing either stores the auditor's work.
  */
 export interface QuestionnaireModel {
-  mainQuestionObject: QuestionListRecord;
+  /** The question list as received; the screen's `mainQuestionObject`. */
+  record: QuestionListRecord;
   /** The record's own `QuestionList`, not a copy. */
   sectionFormList: SectionFormList;
   /** Every sub-category of every section, in order; the records themselves, not copies. */
   subCategories: SubCategoryRecord[];
   /** The record whose `AuditId` and `AuditTranId` go with submissions and uploads. */
-  finalAuditID: QuestionListRecord;
+  idsRecord: QuestionListRecord;
   /** The first section's base for service-held pictures; empty turns every picture strip off. */
   answerImagePath: string;
   /** The first section's base for guideline pictures. */
@@ -50,10 +52,6 @@ export function collectSubCategories(sections: SectionFormList): SubCategoryReco
   return sections.flatMap(parametersOf);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The list itself with only its record entries left (the array keeps its identity, since the
  * model shares it), or a new empty list when there was no list at all.
@@ -61,7 +59,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 function recordsIn<T>(list: unknown): T[] {
   if (!Array.isArray(list)) return [];
   const entries = list as unknown[];
-  for (let i = entries.length - 1; i >= 0; i--) if (!isRecord(entries[i])) entries.splice(i, 1);
+  for (let i = entries.length - 1; i >= 0; i--)
+    if (!isPlainObject(entries[i])) entries.splice(i, 1);
   return entries as T[];
 }
 
@@ -96,10 +95,10 @@ export function buildQuestionnaireModel(record: QuestionListRecord): Questionnai
     : [];
   const first = sectionFormList[0];
   return {
-    mainQuestionObject: record,
+    record,
     sectionFormList,
     subCategories: collectSubCategories(sectionFormList),
-    finalAuditID: record,
+    idsRecord: record,
     answerImagePath: first?.AnswerImagePath ?? '',
     guidelineImagePath: first?.GuidelineImagePath ?? '',
     currentSection: first

@@ -1,4 +1,4 @@
-import type { Bilingual } from '../../app/text-language';
+import type { Bilingual } from '../language/text-language';
 
 /**
  * Messages raised by the questionnaire's rules. They are operation messages: English when the

@@ -146,16 +146,22 @@ describe('photo upload sequence', () => {
     );
   });
 
-  it.each([
-    [200, true],
-    [299, true],
-    [199, false],
-    [302, false],
-    [404, false],
-  ])('a finish with status %i is accepted: %s', (statusCode, isAccepted) => {
+  // No body: the native uploader reports the status alone; the browser's passes the body on.
+  it.each<[number, string | undefined, boolean]>([
+    [200, undefined, true],
+    [299, undefined, true],
+    [199, undefined, false],
+    [302, undefined, false],
+    [404, undefined, false],
+    [201, '{}', true],
+    [200, '', true],
+    [200, 'not json', false],
+    [200, '<html><body>Sign in to the network</body></html>', false],
+    [500, '{"StatusCode":500}', false],
+  ])('a finish with status %i and body %j is accepted: %s', (statusCode, body, isAccepted) => {
     const uploader = new FakeBackgroundUploader();
     const { accepted, ended } = start(threeFiles(), uploader);
-    uploader.complete(0, statusCode);
+    uploader.complete(0, statusCode, body);
     expect(accepted).toHaveBeenCalledTimes(isAccepted ? 1 : 0);
     expect(uploader.jobs).toHaveLength(isAccepted ? 2 : 1);
     if (!isAccepted) {

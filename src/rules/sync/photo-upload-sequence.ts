@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 import type { BackgroundUploader, UploadReport } from '../../platform';
+import { isUploadAccepted } from '../evidence/upload-accepted';
 import type { QueuedUpload } from './upload-job';
 import type { LocalFile } from './upload-list';
 
@@ -7,7 +8,7 @@ import type { LocalFile } from './upload-list';
 export type UploadStopReason =
   /** The uploader reported a failure; `statusCode` is set when the service had answered. */
   | { readonly kind: 'failed'; readonly error: string; readonly statusCode: number | null }
-  /** The upload finished but the service answered with a status outside 200..299. */
+  /** The upload finished but the answer is no acceptance (its status, or a body not the service's). */
   | { readonly kind: 'refused'; readonly statusCode: number }
   /** The upload finished without any status code, so nothing says the service took the file. */
   | { readonly kind: 'no-status' }
@@ -36,10 +37,6 @@ export interface UploadSequenceCallbacks {
 export interface RunningUploads {
   /** Stops listening and starts no further file; `ended` is not called. */
   cancel(): void;
-}
-
-function isAccepted(statusCode: number): boolean {
-  return Number.isInteger(statusCode) && statusCode >= 200 && statusCode <= 299;
 }
 
 function errorText(error: unknown): string {
@@ -92,7 +89,7 @@ export class PhotoUploadSequence {
           return;
         }
         settled = true;
-        if (!isAccepted(report.statusCode)) {
+        if (!isUploadAccepted(report.statusCode, report.body)) {
           stop({ kind: 'refused', statusCode: report.statusCode });
           return;
         }

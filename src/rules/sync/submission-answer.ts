@@ -1,4 +1,6 @@
 import type { WireId } from '../../models';
+import { isPlainObject } from '../answers/plain-object';
+import { isServiceRefusal } from '../answers/service-answer';
 
 /** The service's refusal of a submission for an audit that is already closed. */
 export const CLOSED_AUDIT_STATUS = 409;
@@ -14,19 +16,14 @@ export const CLOSED_AUDIT_STATUS = 409;
  */
 export type SubmissionAnswerKind = 'accepted' | 'already-closed' | 'refused';
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function submissionAnswerKind(answer: unknown, auditId: WireId): SubmissionAnswerKind {
-  if (!isObject(answer)) return 'refused';
-  const code = answer['StatusCode'];
-  // The sync's own rules read only the message: an answer without a code is an acceptance.
-  if (code === undefined || code === null || String(code) === '200') return 'accepted';
-  if (String(code) !== String(CLOSED_AUDIT_STATUS)) return 'refused';
+  if (!isServiceRefusal(answer)) return 'accepted';
+  if (!isPlainObject(answer) || String(answer['StatusCode']) !== String(CLOSED_AUDIT_STATUS)) {
+    return 'refused';
+  }
   // A refusal that names another audit does not speak of this one.
   const result = answer['ResultObject'];
-  const named = isObject(result) ? result['AuditId'] : undefined;
+  const named = isPlainObject(result) ? result['AuditId'] : undefined;
   if (named !== undefined && named !== null && String(named) !== String(auditId)) return 'refused';
   return 'already-closed';
 }

@@ -1,0 +1,2 @@
+export * from './plain-object';
+export * from './service-answer';
