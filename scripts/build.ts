@@ -8,8 +8,8 @@ import { buildSettingsFromEnv } from './build-settings.ts';
 import { precompress } from './precompress.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-export const appDir = join(root, 'dist', 'quillet', 'browser');
-const stampFile = join(root, 'dist', 'quillet', 'build-stamp');
+const defaultOutDir = join(root, 'dist', 'quillet');
+export const appDir = join(defaultOutDir, 'browser');
 
 function newestChange(path: string): number {
   const stat = statSync(path);
@@ -32,26 +32,43 @@ function stamp(settings: object): string {
   return createHash('sha256').update(JSON.stringify({ settings, newest })).digest('hex');
 }
 
-export function buildApp(options: { ifNeeded: boolean }): void {
-  const settings = buildSettingsFromEnv();
+/**
+ * Builds into `outDir` (the app lands in its `browser` folder), with the build settings of
+ * `env`; gives the app's folder.
+ */
+export function buildApp(options: {
+  ifNeeded: boolean;
+  outDir?: string;
+  env?: NodeJS.ProcessEnv;
+}): string {
+  const outDir = options.outDir ?? defaultOutDir;
+  const builtDir = join(outDir, 'browser');
+  const stampFile = join(outDir, 'build-stamp');
+  const settings = buildSettingsFromEnv(options.env);
   const wanted = stamp(settings);
   const upToDate =
-    existsSync(join(appDir, 'index.html')) &&
+    existsSync(join(builtDir, 'index.html')) &&
     existsSync(stampFile) &&
     readFileSync(stampFile, 'utf8') === wanted;
-  if (options.ifNeeded && upToDate) return;
+  if (options.ifNeeded && upToDate) return builtDir;
 
   console.log(`Building the app (service at ${settings.baseUrl}) ...`);
   const result = spawnSync(
     'ng',
-    ['build', '--define', `QUILLET_BUILD_SETTINGS=${JSON.stringify(settings)}`],
+    [
+      'build',
+      '--define',
+      `QUILLET_BUILD_SETTINGS=${JSON.stringify(settings)}`,
+      ...(options.outDir === undefined ? [] : ['--output-path', outDir]),
+    ],
     { cwd: root, stdio: 'inherit', shell: false },
   );
   if (result.status !== 0) {
     throw new Error(`The app build failed (exit ${String(result.status ?? result.signal)})`);
   }
-  precompress(appDir);
+  precompress(builtDir);
   writeFileSync(stampFile, wanted);
+  return builtDir;
 }
 
 if (import.meta.main) {

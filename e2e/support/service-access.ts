@@ -16,6 +16,7 @@ const SEEDED: readonly { user: string; userId: number; audits: [number, number] 
   { user: 'faults', userId: 4, audits: [4001, 4999] },
   { user: 'journey', userId: 6, audits: [6001, 6999] },
   { user: 'access', userId: 7, audits: [7001, 7999] },
+  { user: 'drafts', userId: 12, audits: [12001, 12999] },
 ];
 
 function seeded(match: (entry: (typeof SEEDED)[number]) => boolean, what: string): string {

@@ -901,3 +901,18 @@ export const JOURNEY_QUESTIONNAIRE: QuestionnaireSeed = {
 
 /** Days since creation of the journey auditor's new audits: one per journey and language, and spares. */
 export const JOURNEY_AUDIT_DAYS_AGO: readonly number[] = [0, 1, 2, 0, 1, 2];
+
+// The auditor of the draft cases: his audits take answers typed and left unsaved, pictures
+// taken back, and saves that end the draft; no other test reads them.
+export const DRAFTS_AUDITOR: AuditorSeed = {
+  userName: 'drafts',
+  email: 'drafts.auditor@quillet.example',
+};
+
+export const DRAFTS_AUDITS: readonly AuditSeed[] = Array.from({ length: 16 }, (_, index) => ({
+  dealer: index % 6,
+  questionnaire: 'sales' as const,
+  status: 'S' as const,
+  daysAgo: 1 + (index % 4),
+  work: 'some' as const,
+}));

@@ -9,6 +9,8 @@ import {
   DEALERS,
   DEMO_AUDITOR,
   DEMO_AUDITS,
+  DRAFTS_AUDITOR,
+  DRAFTS_AUDITS,
   FAULTS_AUDITOR,
   FAULTS_AUDITS,
   ACCESS_AUDITOR,
@@ -52,6 +54,8 @@ const FIRST_JOURNEY_AUDIT_ID = 6001;
 const ACCESS_USER_ID = 7;
 const FIRST_ACCESS_AUDIT_ID = 7001;
 const ACCESS_AUDITS = 6;
+const DRAFTS_USER_ID = 12;
+const FIRST_DRAFTS_AUDIT_ID = 12001;
 
 async function isSeeded(db: Db): Promise<boolean> {
   return (await db.get('SELECT 1 AS found FROM languages LIMIT 1')) !== undefined;
@@ -238,6 +242,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     [FAULTS_AUDITOR, (tx, hash) => seedFaults(tx, hash, now)],
     [JOURNEY_AUDITOR, (tx, hash) => seedJourney(tx, hash, now)],
     [ACCESS_AUDITOR, (tx, hash) => seedAccess(tx, hash, now)],
+    [DRAFTS_AUDITOR, (tx, hash) => seedDrafts(tx, hash, now)],
   ];
   if (options.largeData) seeds.push([BENCH_AUDITOR, (tx, hash) => seedLarge(tx, hash, now)]);
   const fresh = !(await isSeeded(db));
@@ -256,5 +261,29 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   for (const [index, [, seed]] of seeds.entries()) {
     const hash = hashes[index];
     if (hash !== undefined) await db.transaction((tx) => seed(tx, hash));
+  }
+}
+
+/** The auditor of the draft cases, on the sales questionnaire; added when missing. */
+async function seedDrafts(db: Db, hash: string, now: number): Promise<void> {
+  await insertAuditor(db, DRAFTS_USER_ID, DRAFTS_AUDITOR, hash);
+  const sales = await loadSeeded(
+    db,
+    (await questionnaireIdsByCategory(db)).get(SALES.category) ?? 0,
+  );
+  for (const [index, audit] of DRAFTS_AUDITS.entries()) {
+    await insertAudit(
+      db,
+      {
+        auditId: FIRST_DRAFTS_AUDIT_ID + index,
+        auditorId: DRAFTS_USER_ID,
+        dealerId: await dealerIdOf(db, DEALERS[audit.dealer]?.code ?? ''),
+        questionnaire: sales,
+        status: audit.status,
+        daysAgo: audit.daysAgo,
+        work: audit.work,
+      },
+      now,
+    );
   }
 }

@@ -7,6 +7,7 @@ import fastifyMultipart from '@fastify/multipart';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { registerAccess } from './access.ts';
+import { AnswerCache } from './answer-cache.ts';
 import type { Api, RegisterRoute, ServiceContext } from './context.ts';
 import type { Db } from './database.ts';
 import { answerClientError, endpointNotFound, handleError } from './errors.ts';
@@ -69,6 +70,9 @@ export interface ServerOptions extends ConnectionLimits {
   /** How log records are written; `lines` puts one readable line per request. */
   logFormat: LogFormat;
 }
+
+// Uncompressed bodies; a 2,000-question list is about 1.5 MiB.
+const ANSWER_CACHE_BYTES = 64 * 1024 * 1024;
 
 const ROUTES: readonly RegisterRoute[] = [
   registerGetLanguage,
@@ -153,8 +157,10 @@ export async function buildServer(
   // JSON and multipart only: a text body is refused as an unsupported type.
   app.removeContentTypeParser('text/plain');
   app.setErrorHandler(handleError);
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
+  // A callback hook: an async one costs every answer a promise.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    void reply.header('X-Content-Type-Options', 'nosniff');
+    done(null, payload);
   });
   app.addHook('onClose', async () => {
     await db.close();
@@ -180,6 +186,7 @@ export async function buildServer(
     remoteConfigFile: remoteConfigFile(o.dataDir),
     requireToken: o.requireToken,
     tokenDays: o.tokenDays,
+    answers: o.answerCache ? new AnswerCache(ANSWER_CACHE_BYTES) : undefined,
   };
   await app.register(fastifyMultipart, { limits: { fileSize: o.uploadLimitBytes, files: 1 } });
   await app.register(

@@ -6,6 +6,7 @@ import type {
   RawServerDefault,
 } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { AnswerCache } from './answer-cache.ts';
 import type { Db } from './database.ts';
 import type { ScryptParams } from './passwords.ts';
 import type { PictureBasesOf } from './public-address.ts';
@@ -28,6 +29,8 @@ export interface ServiceContext {
   requireToken: boolean;
   /** Lifetime of an access token; long enough for days of offline work. */
   tokenDays: number;
+  /** Serialised read answers; absent when another process may write the store. */
+  answers: AnswerCache | undefined;
 }
 
 export type Api = FastifyInstance<

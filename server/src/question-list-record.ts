@@ -1,11 +1,11 @@
 // Puts the questionnaire rows, the audit's answers and its files together as the wire record.
+import type { ServiceFileEntry } from '../../src/models/index.ts';
 import type {
-  QuestionListRecord,
-  QuestionRecord,
-  SectionRecord,
-  ServiceFileEntry,
-  SubCategoryRecord,
-} from '../../src/models/index.ts';
+  ServiceQuestionListRecord as QuestionListRecord,
+  ServiceQuestionRecord as QuestionRecord,
+  ServiceSectionRecord as SectionRecord,
+  ServiceSubCategoryRecord as SubCategoryRecord,
+} from './response-schemas.ts';
 import type { AnswerFileRow } from './store/answer-files.ts';
 import type { AnswerRow } from './store/answers.ts';
 import type { QuestionnaireRows, QuestionRow } from './store/questionnaires.ts';

@@ -27,7 +27,14 @@ const saltOf = (hash: string) => hash.split('$')[4];
 test("every seeded auditor has a salt of its own and today's scrypt parameters", async (t) => {
   const { db } = await startService(t, { scryptN: CURRENT_N });
   const seeded = await hashes(db);
-  assert.deepEqual([...seeded.keys()].sort(), ['access', 'demo', 'faults', 'journey', 'maria']);
+  assert.deepEqual([...seeded.keys()].sort(), [
+    'access',
+    'demo',
+    'drafts',
+    'faults',
+    'journey',
+    'maria',
+  ]);
   for (const [name, hash] of seeded) assert.ok(hash.startsWith(CURRENT_PREFIX), `${name}: ${hash}`);
   const salts = new Set([...seeded.values()].map(saltOf));
   assert.equal(salts.size, seeded.size);

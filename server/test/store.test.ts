@@ -184,7 +184,7 @@ test(
     );
     assert.deepEqual(
       auditors.map((row) => row.user_name),
-      ['demo', 'maria', 'faults', 'journey', 'access'],
+      ['demo', 'maria', 'faults', 'journey', 'access', 'drafts'],
     );
   },
 );

@@ -1,3 +1,4 @@
+export type * from './answer-draft';
 export type * from './answer-entry';
 export type * from './audit-list-item';
 export type * from './auditor';
@@ -9,4 +10,5 @@ export type * from './question-list';
 export type * from './requests';
 export type * from './section-form-list';
 export type * from './store-keys';
+export type * from './submission-result';
 export type * from './wire-id';

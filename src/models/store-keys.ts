@@ -1,3 +1,4 @@
+import type { AnswerDraft } from './answer-draft';
 import type { AuditListItem } from './audit-list-item';
 import type { Auditor } from './auditor';
 import type { Envelope } from './envelope';
@@ -11,6 +12,8 @@ export type QuestionListKey = `dealerWiseQuestionList${string}`;
 export type SectionFormListKey = `SectionFormList${string}`;
 /** The pictures of an audit's saved record that the service already accepted. */
 export type SyncUploadedKey = `SyncUploaded_${string}`;
+/** Work typed since the last save; a prefix of our own, apart from the records a sync sends. */
+export type AnswerDraftKey = `AnswerDraft_${string}`;
 
 /** History copies: 1 = 1 day, 2 = 7 days, 3 = 30 days, 4 = 365 days. */
 export type HistoryKey =
@@ -32,7 +35,8 @@ export interface FixedStoreValues {
 export type FixedStoreKey = keyof FixedStoreValues;
 
 /** Every key of the device store. */
-export type StoreKey = FixedStoreKey | QuestionListKey | SectionFormListKey | SyncUploadedKey;
+export type StoreKey =
+  FixedStoreKey | QuestionListKey | SectionFormListKey | SyncUploadedKey | AnswerDraftKey;
 
 /** The value type held under a key. */
 export type StoreValue<K extends StoreKey> = K extends FixedStoreKey
@@ -43,4 +47,6 @@ export type StoreValue<K extends StoreKey> = K extends FixedStoreKey
       ? SectionFormList
       : K extends SyncUploadedKey
         ? string[]
-        : never;
+        : K extends AnswerDraftKey
+          ? AnswerDraft
+          : never;

@@ -3,6 +3,7 @@ import { actsFor, NOT_ASSIGNED } from '../access.ts';
 import type { RegisterRoute } from '../context.ts';
 import { refusal, success } from '../envelope.ts';
 import { sameAsStored } from '../same-answers.ts';
+import { Answers } from '../response-schemas.ts';
 import { idOf, SubmissionBody } from '../schemas.ts';
 import { progressOf } from '../scoring.ts';
 import { answersOfAudit, replaceAnswers } from '../store/answers.ts';
@@ -16,8 +17,9 @@ const CLOSED: readonly AuditStatusCode[] = ['C', 'W'];
 const ALREADY_SUBMITTED = 'This audit has already been submitted and can no longer be changed.';
 const SUBMITTED = 'Audit submitted successfully.';
 
-export const registerSubmitAuditDetails: RegisterRoute = (api, { db }) => {
-  api.post('/SubmitAuditDetails', { schema: { body: SubmissionBody } }, async (request) => {
+export const registerSubmitAuditDetails: RegisterRoute = (api, { db, answers }) => {
+  const schema = { body: SubmissionBody, response: { 200: Answers.SubmitAuditDetails } };
+  api.post('/SubmitAuditDetails', { schema }, async (request) => {
     const body = request.body;
     const auditId = idOf(body.AuditId);
     const audit = await findAudit(db, auditId);
@@ -74,6 +76,7 @@ export const registerSubmitAuditDetails: RegisterRoute = (api, { db }) => {
       await replaceAnswers(tx, auditId, checked.answers);
       await updateProgress(tx, auditId, status, progress.completePercentage, progress.totalScore);
     });
+    answers?.dropAuditor(audit.auditor_id);
     return success(
       {
         AuditId: auditId,

@@ -14,6 +14,7 @@ import type { ImageType } from '../image-type.ts';
 import { receiveToTempFile } from '../incoming-upload.ts';
 import type { IncomingFile } from '../incoming-upload.ts';
 import { toFileEntry } from '../question-list-record.ts';
+import { Answers } from '../response-schemas.ts';
 import { UploadFields } from '../schemas.ts';
 import { findSamePicture, insertOrFindAnswerFile } from '../store/answer-files.ts';
 import type { AnswerFileRow, NewAnswerFile, PictureIdentity } from '../store/answer-files.ts';
@@ -82,7 +83,7 @@ function clientNameOf(form: ReceivedForm): string | null {
 }
 
 export const registerUploadFile: RegisterRoute = (api, context) => {
-  const { db, now, uploadsDir, uploadLimitBytes } = context;
+  const { db, now, uploadsDir, uploadLimitBytes, answers } = context;
 
   /**
    * Moves the received file into place and records it, unless the same picture is stored
@@ -111,7 +112,8 @@ export const registerUploadFile: RegisterRoute = (api, context) => {
     }
   }
 
-  api.post('/UploadFile', async (request, reply) => {
+  const schema = { response: { 200: Answers.UploadFile, '4xx': Answers.Refusal } };
+  api.post('/UploadFile', { schema }, async (request, reply) => {
     if (!request.isMultipart()) return refuse(reply, 415, 'The upload must be a multipart form.');
     let form: ReceivedForm;
     try {
@@ -172,6 +174,8 @@ export const registerUploadFile: RegisterRoute = (api, context) => {
           createdAt: toWireDate(now()),
         },
       );
+      // The audit's question list now shows the picture.
+      answers?.dropAuditor(audit.auditor_id);
       return success(toFileEntry(row), UPLOADED);
     } finally {
       // Gone already when it was moved into place.

@@ -2,6 +2,7 @@ import { issueAccessToken } from '../access-tokens.ts';
 import type { RegisterRoute } from '../context.ts';
 import { refusal, success } from '../envelope.ts';
 import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../passwords.ts';
+import { Answers } from '../response-schemas.ts';
 import { LoginBody } from '../schemas.ts';
 import { findAuditorByName, setPasswordHash, toAuditorRecord } from '../store/auditors.ts';
 
@@ -13,7 +14,8 @@ export const registerVerifyAuditorLogin: RegisterRoute = (api, context) => {
   const { db, throttle, passwordParams } = context;
   // Ready before the first unknown name, so that even that refusal takes the usual time.
   void decoyHash(passwordParams);
-  api.post('/VerifyAuditorLogin', { schema: { body: LoginBody } }, async (request) => {
+  const schema = { body: LoginBody, response: { 200: Answers.VerifyAuditorLogin } };
+  api.post('/VerifyAuditorLogin', { schema }, async (request) => {
     const userName = request.body.Username.trim();
     if (throttle.isLocked(userName, request.ip)) return refusal(429, TRY_LATER);
     const auditor = await findAuditorByName(db, userName);

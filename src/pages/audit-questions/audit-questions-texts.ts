@@ -16,6 +16,7 @@ export const AUDIT_QUESTIONS_LAYOUT = {
   // Names of the icon-only buttons, for screen readers.
   evidenceButton: { en: 'Evidence', es: 'Evidencia' },
   guidelineButton: { en: 'Guideline', es: 'Pauta' },
+  removePictureButton: { en: 'Remove picture', es: 'Quitar foto' },
 } as const satisfies Record<string, Bilingual>;
 
 export type QuestionLayoutTexts = { readonly [K in keyof typeof AUDIT_QUESTIONS_LAYOUT]: string };
@@ -35,6 +36,15 @@ export const AUDIT_QUESTIONS_MESSAGES = {
   storeFailed: {
     en: 'Your answers could not be saved on this device: it may have no room left. They are still on the screen, not saved. Free some space and save again.',
     es: 'Sus respuestas no se pudieron guardar en este dispositivo: puede que no quede espacio. Siguen en la pantalla, sin guardar. Libere espacio y vuelva a guardar.',
+  },
+  draftRestored: {
+    en: 'Answers not saved before were put back.',
+    es: 'Se recuperaron las respuestas que no se habían guardado.',
+  },
+  removePictureTitle: { en: 'Remove picture', es: 'Quitar foto' },
+  removePicture: {
+    en: 'Remove this picture? It has not been sent yet and will be deleted from this device.',
+    es: '¿Quitar esta foto? Aún no se ha enviado y se borrará de este dispositivo.',
   },
   storeChangedElsewhere: {
     en: 'The answers of this audit stored on this device were changed in another window since this screen opened them. They were not overwritten; your answers are still on the screen, not saved.',

@@ -18,7 +18,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { camera, informationCircle } from 'ionicons/icons';
+import { camera, close, informationCircle } from 'ionicons/icons';
 import { UnsavedWork } from '../../app/unsaved-work';
 import { NavigationService } from '../../app/navigation.service';
 import { layoutText } from '../../rules/language/text-language';
@@ -108,6 +108,7 @@ export class AuditQuestionsPage {
       remarkPlaceholder: layoutText(language, AUDIT_QUESTIONS_LAYOUT.remarkPlaceholder),
       evidenceButton: layoutText(language, AUDIT_QUESTIONS_LAYOUT.evidenceButton),
       guidelineButton: layoutText(language, AUDIT_QUESTIONS_LAYOUT.guidelineButton),
+      removePictureButton: layoutText(language, AUDIT_QUESTIONS_LAYOUT.removePictureButton),
     };
   });
   /** The footer exists only for the two languages the app knows. */
@@ -125,7 +126,7 @@ export class AuditQuestionsPage {
   private askingToLeave = false;
 
   constructor() {
-    addIcons({ camera, informationCircle });
+    addIcons({ camera, close, informationCircle });
     inject(QuestionnaireBackButton).install(this);
     // When the service ends the session the answers on screen are kept as an offline save.
     inject(DestroyRef).onDestroy(
@@ -213,6 +214,15 @@ export class AuditQuestionsPage {
     });
   }
 
+  /** Takes back a picture not yet sent, once the auditor confirmed. */
+  async removePicture(question: QuestionRecord, position: number, file: FileEntry): Promise<void> {
+    const yes = await this.display.confirmationAlert(
+      this.session.message(AUDIT_QUESTIONS_MESSAGES.removePictureTitle),
+      this.session.message(AUDIT_QUESTIONS_MESSAGES.removePicture),
+    );
+    if (yes) await this.session.removePicture({ question, position }, file.FilePath);
+  }
+
   viewUploadedDocuments(file: FileEntry): void {
     void this.navigation.push('DocumentViewerPage', {
       imageData: file,
@@ -231,6 +241,7 @@ export class AuditQuestionsPage {
       );
       const online = await this.utility.isNetworkAvailable();
       if (!save) {
+        this.session.discardDraft();
         await this.navigation.pop();
       } else if (online) {
         await this.submitAuditListQueAns(this.session.selectedAuditQuestionOptionId(), trigger);

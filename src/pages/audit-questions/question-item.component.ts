@@ -20,13 +20,17 @@ import {
   marksBorderState,
   takesEvidence,
 } from '../../rules/questionnaire';
+import { isUnsentDeviceFile } from '../../rules/evidence';
 import type { QuestionLayoutTexts } from './audit-questions-texts';
+import type { TypedText } from './questionnaire-draft';
 
 export interface PictureTile {
   readonly file: FileEntry;
   readonly address: string;
   readonly date: string;
   readonly source: string;
+  /** A picture added here and not sent yet can be taken back. */
+  readonly removable: boolean;
 }
 
 function serviceDate(created: string): string {
@@ -69,6 +73,9 @@ export class QuestionItemComponent {
   readonly capture = output();
   readonly guideline = output();
   readonly openFile = output<FileEntry>();
+  readonly removeFile = output<FileEntry>();
+  /** Text in a box not left yet, for the draft. */
+  readonly typing = output<TypedText>();
 
   protected readonly kind = computed(() => {
     const type = this.question().PointType;
@@ -96,6 +103,7 @@ export class QuestionItemComponent {
         address: evidenceAddress(file, base),
         date: held ? serviceDate(file.CreatedDate) : file.FileDate,
         source: String(file.FileSource),
+        removable: isUnsentDeviceFile(file),
       };
     });
   });

@@ -1,5 +1,5 @@
 import type { DeviceFileEntry, QuestionRecord, SubCategoryRecord, YesNoAnswer } from '../../models';
-import { appendFile } from '../../rules/evidence';
+import { appendFile, removeUnsentFile } from '../../rules/evidence';
 import { locateQuestion } from '../../rules/questionnaire';
 
 /**
@@ -15,7 +15,9 @@ export type AnswerChange =
   | { readonly kind: 'marks'; readonly value: string }
   | { readonly kind: 'choice'; readonly value: YesNoAnswer }
   | { readonly kind: 'remark'; readonly text: string }
-  | { readonly kind: 'file'; readonly entry: DeviceFileEntry };
+  | { readonly kind: 'file'; readonly entry: DeviceFileEntry }
+  /** Takes back a picture not yet sent, by its display address. */
+  | { readonly kind: 'removeFile'; readonly address: string };
 
 /** The model's own record for the reference; null when there is none. */
 export function questionAt(
@@ -27,7 +29,7 @@ export function questionAt(
   return subCategories[ref.subCategoryIndex]?.Question[ref.position] ?? null;
 }
 
-/** Writes the change into the shared record; false when the question is not found. */
+/** Writes the change into the shared record; false when the question is not found or kept as it was. */
 export function applyAnswer(
   subCategories: readonly SubCategoryRecord[],
   ref: AnswerRef,
@@ -46,6 +48,8 @@ export function applyAnswer(
     case 'file':
       appendFile(question, change.entry);
       break;
+    case 'removeFile':
+      return removeUnsentFile(question, change.address);
   }
   return true;
 }

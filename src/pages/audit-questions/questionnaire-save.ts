@@ -144,6 +144,7 @@ export class QuestionnaireSave {
     // Until the service has the answers they are kept on the device too, as an offline save
     // keeps them: a reload or a closed app while the request runs would otherwise lose them,
     // and the audit list offers them for sync.
+    const mark = session.draftMark();
     const guarded = session.unsentBeforeOpening === false && (await session.storePendingCopy());
     // Modal from the send until its answer was handled: typing meanwhile would be dropped by
     // the reload that follows.
@@ -151,7 +152,10 @@ export class QuestionnaireSave {
     const exit = new Promise<SaveExit | null>((resolve) => {
       this.commonApi.submitAuditDetails(body).subscribe({
         next: (answer) => {
-          if (guarded && !isServiceRefusal(answer)) void session.dropPendingCopy();
+          if (!isServiceRefusal(answer)) {
+            session.answersTaken(mark);
+            if (guarded) void session.dropPendingCopy();
+          }
           void this.afterAnswer(afterAnswer, String(answer?.Message ?? '')).then(resolve);
         },
         error: () => {

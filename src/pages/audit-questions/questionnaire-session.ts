@@ -1,6 +1,7 @@
 import { Injectable, type OnDestroy, inject, signal } from '@angular/core';
 import { messageText, type Bilingual } from '../../rules/language/text-language';
 import type {
+  AnswerDraft,
   AuditListItem,
   Auditor,
   QuestionListRecord,
@@ -8,6 +9,8 @@ import type {
   SubCategoryRecord,
   WireId,
 } from '../../models';
+import { LOCAL_FILES } from '../../platform';
+import { AnswerDraftStore } from '../../providers/answer-drafts';
 import { CommonApiProvider } from '../../providers/common-api';
 import { DisplayProvider } from '../../providers/display';
 import { CurrentLanguage } from '../../providers/current-language';
@@ -18,7 +21,11 @@ import { UtilityProvider } from '../../providers/utility';
 import {
   FOOTER_LABELS,
   QUESTIONNAIRE_TEXTS,
+  draftBelongs,
   footerLabel,
+  layDraft,
+  locateQuestion,
+  mentionsFile,
   nextSection,
   onlineLoadOutcome,
   placeCurrentSection,
@@ -31,13 +38,23 @@ import {
 import { environment } from '../../environments/environment';
 import { masterCategory } from '../audit-details/audit-details';
 import { AUDIT_QUESTIONS_MESSAGES } from './audit-questions-texts';
-import { applyAnswer, type AnswerChange, type AnswerRef } from './questionnaire-answer';
+import { applyAnswer, questionAt, type AnswerChange, type AnswerRef } from './questionnaire-answer';
+import { QuestionnaireDraft, type TypedText } from './questionnaire-draft';
 import { QuestionnaireRecords } from './questionnaire-records';
 
 export type LoadKind = 'Yes' | 'No';
 
 /** How an offline save ended; the auditor has been told unless it was `stored`. */
 export type OfflineSaveEnd = 'stored' | 'nothing' | 'failed' | 'changedElsewhere';
+
+/** The field of a question each change writes, where a box may hold it before. */
+const DRAFTED_FIELD: Readonly<Record<AnswerChange['kind'], TypedText['field'] | undefined>> = {
+  marks: 'Answer',
+  choice: 'Answer',
+  remark: 'AuditorRemarks',
+  file: undefined,
+  removeFile: undefined,
+};
 
 /** The wait between building a model and placing the current section on its strip. */
 const PLACE_DELAY_MS = 1000;
@@ -56,6 +73,13 @@ export class QuestionnaireSession implements OnDestroy {
   private readonly currentLanguage = inject(CurrentLanguage);
   private readonly records = new QuestionnaireRecords(inject(OfflineSaveStore));
   private readonly shareData = inject(ShareDataProvider);
+  private readonly drafts = inject(AnswerDraftStore);
+  private readonly files = inject(LOCAL_FILES);
+  private readonly draft = new QuestionnaireDraft(this.drafts);
+  // The draft found as the screen opened, put back over the first model loaded.
+  private draftToRestore: AnswerDraft | undefined;
+  // Pictures taken back whose copies a stored record still shows; deleted once none does.
+  private readonly removedCopies = new Set<string>();
 
   /** The stored language name; the screen's texts follow it. */
   readonly language = signal<string | undefined>(undefined);
@@ -147,6 +171,7 @@ export class QuestionnaireSession implements OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     clearTimeout(this.placeTimer);
+    this.draft.dispose();
   }
 
   /** The first load: the auditor, the shared audit, the language, the title and the list. */
@@ -160,6 +185,12 @@ export class QuestionnaireSession implements OnDestroy {
     this.state.title.set(masterCategory(audit?.QuestionCategoryName ?? '', this.language()));
     if (!audit) return;
     this.unsentAtOpening = await this.records.open(audit.AuditId);
+    if (this.auditor) {
+      const owner = { auditId: audit.AuditId, auditorId: this.auditor.UserId };
+      this.draft.begin(owner);
+      const found = await this.drafts.read(audit.AuditId);
+      this.draftToRestore = found && draftBelongs(found, owner) ? found : undefined;
+    }
     // A sign-in always stores the language; English is the service's first language otherwise.
     this.getAuditQuestionsList(audit.AuditId, language?.LanguageId ?? 1, 'No');
   }
@@ -187,6 +218,8 @@ export class QuestionnaireSession implements OnDestroy {
               // The copy is for working offline later; the screen works on without it.
               console.error('Storing the question list failed', error);
             });
+          // Only once the store took the service's list as it came: the draft goes on the screen.
+          if (isRefreshed === 'No') this.restoreDraft();
           this.placeLater(isRefreshed, true);
           return;
         }
@@ -227,8 +260,46 @@ export class QuestionnaireSession implements OnDestroy {
   /** Changes one question of the model; false when the question is not found. */
   answer(ref: AnswerRef, change: AnswerChange): boolean {
     const changed = applyAnswer(this.subCategories(), ref, change);
-    if (changed) this.state.revision.update((n) => n + 1);
-    return changed;
+    if (!changed) return false;
+    this.state.revision.update((n) => n + 1);
+    const question = questionAt(this.subCategories(), ref);
+    if (question) this.draft.changed(question, ref.position, DRAFTED_FIELD[change.kind]);
+    return true;
+  }
+
+  /** Text typed in a box and not yet left: only the draft keeps it until the box is left. */
+  typing(ref: AnswerRef, typed: TypedText): void {
+    const question = questionAt(this.subCategories(), ref);
+    if (question) this.draft.typing(question, ref.position, typed);
+  }
+
+  /**
+   * Takes a picture not yet sent out of its question; its device copy is deleted once no
+   * record of the audit shows it any more. False when there was no such picture.
+   */
+  async removePicture(ref: AnswerRef, address: string): Promise<boolean> {
+    if (!this.answer(ref, { kind: 'removeFile', address })) return false;
+    // The draft is rewritten without it first: a draft still showing it keeps the copy.
+    await this.draft.flush();
+    this.removedCopies.add(address);
+    await this.deleteUnusedCopies();
+    return true;
+  }
+
+  /** Where the changes stand as a save begins, for `answersTaken`. */
+  draftMark(): number {
+    return this.draft.mark();
+  }
+
+  /** A save begun at `mark` has taken the answers: the draft goes. */
+  answersTaken(mark: number): void {
+    this.draft.taken(mark);
+    void this.deleteUnusedCopies();
+  }
+
+  /** The auditor left without saving: the work is not kept. */
+  discardDraft(): void {
+    this.draft.discard();
   }
 
   /**
@@ -273,7 +344,44 @@ export class QuestionnaireSession implements OnDestroy {
     // Without a loaded questionnaire there is no work to keep, and an empty list stored would
     // mark the audit as waiting for a sync of nothing.
     if (auditId === undefined || !record) return 'nothing';
-    return this.records.write(auditId, this.sectionFormList(), record);
+    const mark = this.draft.mark();
+    const end = await this.records.write(auditId, this.sectionFormList(), record);
+    if (end === 'stored') this.answersTaken(mark);
+    return end;
+  }
+
+  private async deleteUnusedCopies(): Promise<void> {
+    const auditId = this.auditDetailsObject?.AuditId;
+    if (auditId === undefined) return;
+    for (const address of [...this.removedCopies]) {
+      if (mentionsFile(this.subCategories(), address)) continue;
+      if (await this.drafts.fileStillReferred(auditId, address)) continue;
+      this.removedCopies.delete(address);
+      try {
+        await this.files.remove(address);
+      } catch (error) {
+        console.error('Deleting the picture copy failed', error);
+      }
+    }
+  }
+
+  /** Puts the drafted values back over the first model loaded, and says so. */
+  private restoreDraft(): void {
+    const draft = this.draftToRestore;
+    this.draftToRestore = undefined;
+    if (!draft) return;
+    const subCategories = this.subCategories();
+    if (layDraft(subCategories, draft) === 0) {
+      // Nothing differs: a save took it and its drop was lost.
+      this.draft.discard();
+      return;
+    }
+    for (const entry of draft.answers) {
+      const question = locateQuestion(subCategories, entry, entry.position)?.question;
+      if (question) this.draft.adopt(question, entry.position);
+    }
+    this.state.revision.update((n) => n + 1);
+    void this.display.showToast(this.message(AUDIT_QUESTIONS_MESSAGES.draftRestored));
   }
 
   private makeCurrent(section: Pick<PlacedSection, 'index' | 'sectionId' | 'sectionName'>): void {
@@ -325,6 +433,7 @@ export class QuestionnaireSession implements OnDestroy {
     const model = storedQuestionnaireModel(await this.store.readQuestionList(auditId), auditId);
     if (!model || this.destroyed) return;
     this.applyModel(model, isRefreshed);
+    if (isRefreshed === 'No') this.restoreDraft();
     this.placeLater(isRefreshed, false);
   }
 }

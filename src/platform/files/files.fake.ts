@@ -49,6 +49,12 @@ export class FakeLocalFiles implements LocalFiles {
     return Promise.resolve({ url, release: () => this.shown.delete(url) });
   }
 
+  remove(address: string): Promise<void> {
+    if (address.startsWith(ADDRESS_PREFIX))
+      this.copies.delete(address.slice(ADDRESS_PREFIX.length));
+    return Promise.resolve();
+  }
+
   failCopiesOf(...sourcePaths: string[]): void {
     for (const path of sourcePaths) this.failing.add(path);
   }

@@ -14,6 +14,7 @@ function filesystem() {
     readFile: vi.fn(),
     writeFile: vi.fn(),
     stat: vi.fn(),
+    deleteFile: vi.fn(async () => undefined),
   };
 }
 
@@ -97,5 +98,19 @@ describe('NativeLocalFiles', () => {
       kind: 'not-found',
       code: 'OS-PLUG-FILE-0008',
     });
+  });
+
+  it('deletes only copies in its own storage, and counts one already gone as deleted', async () => {
+    const fs = filesystem();
+    const files = new NativeLocalFiles('android', async () => fs, androidConvert);
+    await files.remove(androidConvert('file:///root/EXTERNAL/1.jpg'));
+    expect(fs.deleteFile).toHaveBeenCalledWith({ path: 'file:///root/EXTERNAL/1.jpg' });
+    await files.remove(androidConvert('file:///sdcard/DCIM/IMG_1.jpg'));
+    await files.remove('https://service.example/a.jpg');
+    expect(fs.deleteFile).toHaveBeenCalledTimes(1);
+    fs.deleteFile.mockRejectedValueOnce({ message: 'File does not exist' });
+    await expect(
+      files.remove(androidConvert('file:///root/EXTERNAL/2.jpg')),
+    ).resolves.toBeUndefined();
   });
 });

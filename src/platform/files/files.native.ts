@@ -7,7 +7,10 @@ import { FileError } from './file-error';
 import { type LocalFiles, type ShownFile, shownAsIs } from './files';
 import { nativePathOfDisplayAddress } from './native-display-address';
 
-type FilesystemApi = Pick<FilesystemPlugin, 'getUri' | 'copy' | 'readFile' | 'writeFile' | 'stat'>;
+type FilesystemApi = Pick<
+  FilesystemPlugin,
+  'getUri' | 'copy' | 'readFile' | 'writeFile' | 'stat' | 'deleteFile'
+>;
 
 const loadFilesystemPlugin = (): Promise<FilesystemApi> =>
   import('@capacitor/filesystem').then((m) => resolvablePlugin(m.Filesystem));
@@ -82,6 +85,19 @@ export class NativeLocalFiles implements LocalFiles {
   // The web view serves its own local-file addresses.
   showable(address: string): Promise<ShownFile> {
     return Promise.resolve(shownAsIs(address));
+  }
+
+  async remove(address: string): Promise<void> {
+    const path = nativePathOfDisplayAddress(address);
+    if (path === address) return;
+    const uri = path.startsWith('file://') ? path : `file://${path}`;
+    try {
+      // Only copies in the app's own storage are ever deleted, never a library picture.
+      if (!uri.startsWith(await this.storageDirectory())) return;
+      await this.attempt((fs) => fs.deleteFile({ path: uri }));
+    } catch (error) {
+      if (!(error instanceof FileError && error.kind === 'not-found')) throw error;
+    }
   }
 
   private async chooseStorage(fs: FilesystemApi): Promise<{ directory: Directory; uri: string }> {

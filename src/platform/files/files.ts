@@ -30,6 +30,11 @@ export interface LocalFiles {
    * given back as it is). Rejects with a `FileError` when the stored file cannot be read.
    */
   showable(address: string): Promise<ShownFile>;
+  /**
+   * Deletes the stored file behind a display address; a file already gone counts as deleted.
+   * Any other address is left alone.
+   */
+  remove(address: string): Promise<void>;
 }
 
 /** A picture address that shows as it is and holds nothing. */

@@ -1,4 +1,4 @@
-import type { ReadFileOptions, WriteFileOptions } from '@capacitor/filesystem';
+import type { DeleteFileOptions, ReadFileOptions, WriteFileOptions } from '@capacitor/filesystem';
 import { dataUrlWithPath } from './data-url-address';
 import { WebLocalFiles } from './files.web';
 import type { ObjectUrls } from './shown-blob';
@@ -18,6 +18,9 @@ function memoryFilesystem() {
         const full = `/${directory}/${path}`;
         files.set(full, data);
         return { uri: full };
+      },
+      deleteFile: async ({ path }: DeleteFileOptions) => {
+        if (!files.delete(path)) throw new Error('File does not exist.');
       },
     },
   };
@@ -171,5 +174,19 @@ describe('WebLocalFiles', () => {
     expect(await files.displayAddress('')).toBe('');
     expect(await files.displayAddress('blob:http://127.0.0.1/5e')).toBe('blob:http://127.0.0.1/5e');
     expect(files.pathOfDisplayAddress('blob:http://127.0.0.1/5e')).toBe('blob:http://127.0.0.1/5e');
+  });
+
+  it('deletes a stored copy by its address; one already gone and other addresses are no error', async () => {
+    const fs = memoryFilesystem();
+    const files = new WebLocalFiles(
+      async () => fs.api,
+      async () => answer(picture),
+    );
+    const copy = await files.copyToStorage('blob:http://127.0.0.1/1', '1.jpg');
+    const address = await files.displayAddress(copy);
+    await files.remove(address);
+    expect(fs.files.has(copy)).toBe(false);
+    await expect(files.remove(address)).resolves.toBeUndefined();
+    await expect(files.remove('https://service.example/a.jpg')).resolves.toBeUndefined();
   });
 });

@@ -9,7 +9,7 @@ import { FileError } from './file-error';
 import { type LocalFiles, type ShownFile, shownAsIs } from './files';
 import { pathInStoredFileAddress, storedFileAddress } from './stored-file-address';
 
-type FilesystemApi = Pick<FilesystemPlugin, 'readFile' | 'writeFile'>;
+type FilesystemApi = Pick<FilesystemPlugin, 'readFile' | 'writeFile' | 'deleteFile'>;
 
 const loadFilesystemPlugin = (): Promise<FilesystemApi> =>
   import('@capacitor/filesystem').then((m) => resolvablePlugin(m.Filesystem));
@@ -75,6 +75,16 @@ export class WebLocalFiles implements LocalFiles {
     const path = pathInStoredFileAddress(address);
     if (path === null) return shownAsIs(address);
     return shownBlob(await this.readFile(path), this.objectUrls);
+  }
+
+  async remove(address: string): Promise<void> {
+    const path = pathInStoredFileAddress(address) ?? pathInDataUrl(address);
+    if (path === null) return;
+    try {
+      await this.attempt((fs) => fs.deleteFile({ path }));
+    } catch (error) {
+      if (!(error instanceof FileError && error.kind === 'not-found')) throw error;
+    }
   }
 
   /** The contents of a browser address (object URL, data URL, http) or of a stored file, by its path or display address. */

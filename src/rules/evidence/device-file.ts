@@ -1,4 +1,11 @@
-import type { DeviceFileEntry, FileSource, QuestionRecord, UploadRequest } from '../../models';
+import type {
+  DeviceFileEntry,
+  FileEntry,
+  FileSource,
+  QuestionRecord,
+  UploadRequest,
+} from '../../models';
+import { isServiceHeldFile } from '../questionnaire/file-address';
 
 /** A day as yyyy-MM-dd in the device's local time. */
 export function localDay(date: Date): string {
@@ -32,4 +39,26 @@ export function deviceFileEntry(input: DeviceFileInput): DeviceFileEntry {
 export function appendFile(question: Pick<QuestionRecord, 'Files'>, entry: DeviceFileEntry): void {
   if (Array.isArray(question.Files)) question.Files.push(entry);
   else question.Files = [entry];
+}
+
+/**
+ * A picture added on this device that the service has not accepted yet: the only kind the
+ * auditor may take back, since the service offers no deletion.
+ */
+export function isUnsentDeviceFile(entry: FileEntry): entry is DeviceFileEntry {
+  return !isServiceHeldFile(entry) && (entry as DeviceFileEntry).Uploaded !== true;
+}
+
+/** Takes the unsent picture shown under this address out of the question's files. */
+export function removeUnsentFile(
+  question: Pick<QuestionRecord, 'Files'>,
+  address: string,
+): boolean {
+  if (!Array.isArray(question.Files)) return false;
+  const at = question.Files.findIndex(
+    (entry) => isUnsentDeviceFile(entry) && entry.FilePath === address,
+  );
+  if (at < 0) return false;
+  question.Files.splice(at, 1);
+  return true;
 }

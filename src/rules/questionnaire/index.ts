@@ -19,3 +19,4 @@ export * from './section-check';
 export * from './section-filter';
 export * from './service-base';
 export * from './submission-body';
+export * from './answer-draft';

@@ -1,0 +1,74 @@
+// Sends a cached answer in the coding the client prefers, with the headers a compressing
+// route would have set.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { CachedAnswer, ContentCoding } from './answer-cache.ts';
+
+// Smaller answers are not worth a coding (the same threshold as the API's compression).
+const MIN_CODED_BYTES = 1024;
+const PREFERENCE: readonly ContentCoding[] = ['br', 'gzip'];
+
+// Clients send a handful of distinct headers; each is parsed once.
+const KNOWN_HEADERS = 64;
+const preferredOf = new Map<string, ContentCoding | undefined>();
+
+/** The client's most preferred of br and gzip (br on a tie), or none. */
+export function preferredCoding(acceptEncoding: string | undefined): ContentCoding | undefined {
+  if (acceptEncoding === undefined) return undefined;
+  if (preferredOf.has(acceptEncoding)) return preferredOf.get(acceptEncoding);
+  const coding = parsePreferred(acceptEncoding);
+  if (preferredOf.size >= KNOWN_HEADERS) preferredOf.clear();
+  preferredOf.set(acceptEncoding, coding);
+  return coding;
+}
+
+function parsePreferred(acceptEncoding: string): ContentCoding | undefined {
+  const weights = new Map<string, number>();
+  for (const part of acceptEncoding.toLowerCase().split(',')) {
+    const [name = '', ...params] = part.split(';').map((s) => s.trim());
+    if (name === '') continue;
+    const q = params.find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name === 'x-gzip' ? 'gzip' : name, Number.isFinite(weight) ? weight : 0);
+  }
+  let best: ContentCoding | undefined;
+  let bestWeight = 0;
+  for (const coding of PREFERENCE) {
+    const weight = weights.get(coding) ?? weights.get('*') ?? 0;
+    if (weight > bestWeight) {
+      best = coding;
+      bestWeight = weight;
+    }
+  }
+  return best;
+}
+
+/** Adds to what other hooks (CORS) put in Vary. */
+function varyOnCoding(reply: FastifyReply): void {
+  const current = reply.getHeader('Vary');
+  const names = String(current ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  if (names.some((n) => n === '*' || n.toLowerCase() === 'accept-encoding')) return;
+  void reply.header('Vary', [...names, 'Accept-Encoding'].join(', '));
+}
+
+/** Sends at once when the coding is ready; the first request of a coding waits for it. */
+export function sendCached(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: CachedAnswer,
+): FastifyReply | Promise<FastifyReply> {
+  varyOnCoding(reply);
+  void reply.type('application/json; charset=utf-8');
+  const coding =
+    answer.body.length < MIN_CODED_BYTES
+      ? undefined
+      : preferredCoding(request.headers['accept-encoding']);
+  if (coding === undefined) return reply.send(answer.body);
+  const ready = answer.readyAs(coding);
+  if (ready !== undefined) return reply.header('Content-Encoding', coding).send(ready);
+  return answer
+    .codedAs(coding)
+    .then((bytes) => reply.header('Content-Encoding', coding).send(bytes));
+}
