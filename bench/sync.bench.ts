@@ -1,5 +1,6 @@
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import type { QuestionListRecord } from '../src/models/question-list.ts';
@@ -15,10 +16,9 @@ import type { PictureSlot } from './lib/sync/plan.ts';
 import { summarizeRuns, syncTable } from './lib/sync/report.ts';
 import type { SyncRun } from './lib/sync/report.ts';
 import { menuLeftOpen, runAppSync, runFloor } from './lib/sync/sides.ts';
-import type { AppSync } from './lib/sync/sides.ts';
 
 const CPU_THROTTLING_RATE = 4;
-const RUNS = 3;
+const RUNS = 5;
 const PHOTO_COUNT = 20;
 const PHOTO_BYTES = 200_000;
 // The demo auditor's untouched sales audit: four picture questions in its first section.
@@ -28,6 +28,7 @@ const PASSWORD = 'bench-sync';
 const ENGLISH = { LanguageId: 1, LanguageName: 'English' };
 const PORTS = { first: 8360, last: 8380 };
 const STEP_TIMEOUT_MS = 60_000;
+const GOAL_RATIO = 1.1;
 const RESULTS_FILE = join(REPO_ROOT, 'bench/results/sync.json');
 
 interface RunRecord extends SyncRun {
@@ -84,77 +85,134 @@ async function checkDelivered(
   return after;
 }
 
-async function oneRun(
-  browser: Browser,
-  photos: readonly Photo[],
-): Promise<{ run: RunRecord; slots: PictureSlot[] }> {
-  // A fresh data folder each run: the sync changes the audit for good.
+async function withService<T>(work: (service: AuditService) => Promise<T>): Promise<T> {
+  // A fresh data folder for each side of each run: a sync changes the audit for good.
   const service = await startAuditService({
     appDir: QUILLET.distDir,
     demoPassword: PASSWORD,
     ports: PORTS,
   });
   try {
-    const before = await questionList(service);
-    const slots = planPictures(before, photos.length);
-    const ids = slots.map((slot) => slot.questionId);
-    const app: AppSync = await runAppSync(browser, {
-      origin: service.origin,
-      records: await signedInRecords(service),
-      auditId: AUDIT_ID,
-      slots,
-      photos,
-      cpuThrottlingRate: CPU_THROTTLING_RATE,
-      timeoutMs: STEP_TIMEOUT_MS,
-    });
-    if (app.forms.length !== photos.length || app.statuses.length !== photos.length) {
-      throw new Error(
-        `the app had ${app.forms.length} uploads to send and sent ${app.statuses.length}`,
-      );
-    }
-    if (app.statuses.some((status) => status !== 200)) {
-      throw new Error(`the app's uploads were answered ${app.statuses.join(', ')}`);
-    }
-    const afterApp = await checkDelivered(service, before, ids, photos);
-    // The record keeps the pictures in the order they were added, which is the photos' order.
-    const uploads = app.forms.map((form, i) => ({ form, photo: photos[i] as Photo }));
-    const floor = await runFloor(
-      browser,
-      service.origin,
-      uploads,
-      CPU_THROTTLING_RATE,
-      STEP_TIMEOUT_MS,
-    );
-    if (floor.statuses.some((status) => status !== 200)) {
-      throw new Error(`the floor's uploads were answered ${floor.statuses.join(', ')}`);
-    }
-    await checkDelivered(service, afterApp, ids, photos);
-    return {
-      run: {
-        totalMs: app.totalMs,
-        beforeUploadsMs: app.beforeUploadsMs,
-        submissionRequestMs: app.submissionMs,
-        floorMs: floor.ms,
-      },
-      slots,
-    };
+    return await work(service);
   } finally {
     await service.close();
   }
 }
 
+function checkStatuses(side: string, statuses: readonly number[], count: number): void {
+  if (statuses.length !== count || statuses.some((status) => status !== 200)) {
+    throw new Error(`the ${side}'s ${count} uploads were answered ${statuses.join(', ')}`);
+  }
+}
+
+/** One run: the app on a fresh service, then the floor on another fresh one, same offline work. */
+async function oneRun(
+  browser: Browser,
+  photos: readonly Photo[],
+): Promise<{ run: RunRecord; slots: PictureSlot[] }> {
+  const start = async (service: AuditService) => {
+    const before = await questionList(service);
+    const slots = planPictures(before, photos.length);
+    return {
+      before,
+      slots,
+      sync: {
+        origin: service.origin,
+        records: await signedInRecords(service),
+        auditId: AUDIT_ID,
+        slots,
+        photos,
+        cpuThrottlingRate: CPU_THROTTLING_RATE,
+        timeoutMs: STEP_TIMEOUT_MS,
+      },
+    };
+  };
+  const app = await withService(async (service) => {
+    const { before, slots, sync } = await start(service);
+    const side = await runAppSync(browser, sync);
+    if (side.forms.length !== photos.length) {
+      throw new Error(`the app had ${side.forms.length} uploads to send, not ${photos.length}`);
+    }
+    checkStatuses('app', side.statuses, photos.length);
+    await checkDelivered(
+      service,
+      before,
+      slots.map((slot) => slot.questionId),
+      photos,
+    );
+    return { side, slots };
+  });
+  const floor = await withService(async (service) => {
+    const { before, slots, sync } = await start(service);
+    const side = await runFloor(browser, sync, app.side.submissionBody);
+    checkStatuses('floor', side.statuses, photos.length);
+    await checkDelivered(
+      service,
+      before,
+      slots.map((slot) => slot.questionId),
+      photos,
+    );
+    return side;
+  });
+  return {
+    run: {
+      totalMs: app.side.totalMs,
+      beforeUploadsMs: app.side.beforeUploadsMs,
+      submissionRequestMs: app.side.submissionMs,
+      floorMs: floor.totalMs,
+      floorBeforeUploadsMs: floor.beforeUploadsMs,
+    },
+    slots: app.slots,
+  };
+}
+
 const clocks = `
-Clocks:
-- Quillet: from the click on the confirmation's "Yes" (its event time) until the first check
-  (DOM mutation or animation frame) that finds a visible alert saying "Audit Submitted
-  Successfully."; the photos were added offline from the library beforehand, unthrottled.
-  "Before the first upload" ends at the start of the first UploadFile request (resource timing):
-  reading the saved answers, the submission and its answer.
-- Floor: a blank page of the service's origin with the app's 20 forms in memory (same file
-  bytes and fields), sent one after another with fetch and FormData; from before the first form
-  is built to the last answer.
-- Each run on a fresh copy of the service's data; after the app and again after the floor the
-  service held 20 new files on those questions, downloaded and found byte-equal to the photos.`;
+Clocks (both sides the same probe in the app's page, at the same CPU throttling):
+- Start: the click on a "Yes" inside the side's box (the app's ion-alert, the floor's own), its
+  event time. End: the first check (DOM mutation or animation frame) that finds that box
+  visible with the message "Audit Submitted Successfully.".
+- Each side on its own fresh copy of the service's data, in its own fresh browser context, after
+  the same offline work in the app: the 20 photos added from the library on the same questions,
+  unthrottled, saved, back on the audit list.
+- Quillet: the card's sync. "Before the first upload" ends at the start of the first UploadFile
+  request (resource timing): reading the saved answers, the submission and its answer.
+- Floor: in that same page, idle on its list, a box with a "Yes"; its click reads the saved
+  record and the auditor from the app's store and parses them, sends the app's submission (the
+  same text) with the stored token, then for each picture reads the stored file from the app's
+  file store (decoding base64 with Uint8Array.fromBase64 where it is kept as text) and sends
+  the app's form with fetch, each after the one before; then it shows the message. It leaves out
+  what a sync need not do: the alert's animations, the loader's texts, the marks of accepted
+  pictures and the removal of the record.
+- Sides alternate, app then floor, run after run. After each side its service held 20 new files
+  on those questions, downloaded and found byte-equal to the photos.`;
+
+interface SavedResults {
+  measuredAt?: string;
+  appCommit?: string;
+  summary?: { total?: { median?: number }; floor?: { median?: number } };
+}
+
+async function previousResults(): Promise<SavedResults | null> {
+  try {
+    return JSON.parse(await readFile(RESULTS_FILE, 'utf8')) as SavedResults;
+  } catch {
+    return null;
+  }
+}
+
+function appCommit(): string {
+  try {
+    const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: REPO_ROOT })
+      .toString()
+      .trim();
+    const dirty = execFileSync('git', ['status', '--porcelain', '--', 'src'], { cwd: REPO_ROOT })
+      .toString()
+      .trim();
+    return dirty === '' ? head : `${head} with changes in src/`;
+  } catch {
+    return 'unknown';
+  }
+}
 
 export const benchmark: Benchmark = {
   name: 'sync',
@@ -162,6 +220,7 @@ export const benchmark: Benchmark = {
   async run() {
     const photos = photoSet(PHOTO_COUNT, PHOTO_BYTES);
     const sizes = photos.map((photo) => photo.content.length);
+    const commit = appCommit();
     const browser = await launchChromium();
     try {
       // A first run warms Chromium and the file cache; its figures are dropped.
@@ -183,6 +242,23 @@ export const benchmark: Benchmark = {
       );
       console.log();
       console.log(syncTable(summary, PHOTO_COUNT));
+      const ratio = summary.total.median / summary.floor.median;
+      console.log(
+        `\nGoal: total <= ${GOAL_RATIO.toFixed(2)}x the floor; measured ${ratio.toFixed(2)}x ` +
+          `(${ratio <= GOAL_RATIO ? 'met' : 'not met'}).`,
+      );
+      const earlier = await previousResults();
+      const earlierTotal = earlier?.summary?.total?.median;
+      const earlierFloor = earlier?.summary?.floor?.median;
+      if (earlierTotal !== undefined && earlierFloor !== undefined) {
+        console.log(
+          `Previous run (${earlier?.measuredAt ?? '?'}, app ${earlier?.appCommit ?? '?'}): ` +
+            `${earlierTotal.toFixed(0)} ms against ${earlierFloor.toFixed(0)} ms, ` +
+            `${(earlierTotal / earlierFloor).toFixed(2)}x; this run (app ${commit}): ` +
+            `${summary.total.median.toFixed(0)} ms against ${summary.floor.median.toFixed(0)} ms, ` +
+            `${ratio.toFixed(2)}x.`,
+        );
+      }
       console.log(clocks);
       if (menuLeftOpen.count > 0) {
         console.log(
@@ -194,6 +270,7 @@ export const benchmark: Benchmark = {
       await mkdir(join(RESULTS_FILE, '..'), { recursive: true });
       const results = {
         measuredAt: new Date().toISOString(),
+        appCommit: commit,
         chromium: browser.version(),
         cpuThrottlingRate: CPU_THROTTLING_RATE,
         viewport: PHONE_VIEWPORT,

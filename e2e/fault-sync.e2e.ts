@@ -111,7 +111,7 @@ async function tapSync(page: Page, auditId: number): Promise<void> {
   await answerAlert(page, 'Yes');
 }
 
-/** The sync's ending as the auditor sees it: every picture sent, the record and marks gone. */
+/** The sync's ending as the auditor sees it: every picture sent, the record, its list of accepted pictures and the card's marks gone. */
 async function expectDelivered(page: Page, auditId: number): Promise<void> {
   await expect(alertBox(page).locator('.alert-message')).toHaveText(
     'Audit Submitted Successfully.',
@@ -120,6 +120,7 @@ async function expectDelivered(page: Page, auditId: number): Promise<void> {
   await answerAlert(page, 'OK');
   await expect(loader(page)).toHaveCount(0);
   await expect.poll(() => storedKeys(page)).not.toContain(recordKey(auditId));
+  expect(await storedKeys(page)).not.toContain(`SyncUploaded_${auditId}`);
   await expect(card(page, auditId).locator('.audit-sync')).not.toHaveClass(/waiting/);
 }
 

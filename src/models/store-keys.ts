@@ -10,6 +10,8 @@ import type { SectionFormList } from './section-form-list';
 /** Per-audit keys: the prefix followed directly by the digits of the `AuditId`. */
 export type QuestionListKey = `dealerWiseQuestionList${string}`;
 export type SectionFormListKey = `SectionFormList${string}`;
+/** The pictures of an audit's saved record that the service already accepted. */
+export type SyncUploadedKey = `SyncUploaded_${string}`;
 /** Work typed since the last save; a prefix of our own, apart from the records a sync sends. */
 export type AnswerDraftKey = `AnswerDraft_${string}`;
 
@@ -33,7 +35,8 @@ export interface FixedStoreValues {
 export type FixedStoreKey = keyof FixedStoreValues;
 
 /** Every key of the device store. */
-export type StoreKey = FixedStoreKey | QuestionListKey | SectionFormListKey | AnswerDraftKey;
+export type StoreKey =
+  FixedStoreKey | QuestionListKey | SectionFormListKey | SyncUploadedKey | AnswerDraftKey;
 
 /** The value type held under a key. */
 export type StoreValue<K extends StoreKey> = K extends FixedStoreKey
@@ -42,6 +45,8 @@ export type StoreValue<K extends StoreKey> = K extends FixedStoreKey
     ? QuestionListRecord
     : K extends SectionFormListKey
       ? SectionFormList
-      : K extends AnswerDraftKey
-        ? AnswerDraft
-        : never;
+      : K extends SyncUploadedKey
+        ? string[]
+        : K extends AnswerDraftKey
+          ? AnswerDraft
+          : never;

@@ -82,8 +82,15 @@ export class DisplayProvider {
     return role === 'ok';
   }
 
-  /** A yes/no question; completes with true for yes. */
-  async confirmationAlert(alertTitle: string, message: string): Promise<boolean> {
+  /**
+   * A yes/no question; completes with true for yes. With `atTap` it completes as the box starts
+   * to leave, so work that follows the answer need not wait for the leave animation.
+   */
+  async confirmationAlert(
+    alertTitle: string,
+    message: string,
+    options: { atTap?: boolean } = {},
+  ): Promise<boolean> {
     const alert = await this.alerts.create({
       header: alertTitle,
       message,
@@ -94,7 +101,7 @@ export class DisplayProvider {
       ],
     });
     await alert.present();
-    const { role } = await alert.onDidDismiss();
+    const { role } = await (options.atTap ? alert.onWillDismiss() : alert.onDidDismiss());
     return role === 'yes';
   }
 

@@ -7,6 +7,7 @@ import type {
   SectionFormList,
   SectionFormListKey,
   StoreKey,
+  SyncUploadedKey,
   WireId,
 } from '../models';
 import { type JsonText, KEY_VALUE_STORE } from '../platform';
@@ -23,6 +24,10 @@ export function questionListKey(auditId: WireId): QuestionListKey {
 
 export function sectionFormListKey(auditId: WireId): SectionFormListKey {
   return `${SECTION_FORM_LIST_PREFIX}${String(auditId)}`;
+}
+
+function syncUploadedKey(auditId: WireId): SyncUploadedKey {
+  return `SyncUploaded_${String(auditId)}`;
 }
 
 export function isSectionFormListKey(key: string): key is SectionFormListKey {
@@ -108,6 +113,20 @@ export class LocalStore {
 
   removeSectionFormList(auditId: WireId): Promise<void> {
     return this.store.remove(sectionFormListKey(auditId));
+  }
+
+  /** The marks of the audit's pictures the service accepted, as stored (checked by the sync). */
+  readSyncUploaded(auditId: WireId): Promise<unknown> {
+    return this.readRaw(syncUploadedKey(auditId));
+  }
+
+  // A few short names per audit, so that marking a picture never rewrites the saved record.
+  writeSyncUploaded(auditId: WireId, marks: readonly string[]): Promise<void> {
+    return this.store.set(syncUploadedKey(auditId), [...marks]);
+  }
+
+  removeSyncUploaded(auditId: WireId): Promise<void> {
+    return this.store.remove(syncUploadedKey(auditId));
   }
 
   /**

@@ -38,6 +38,10 @@ export class FakeAlert {
     return this.dismissal;
   }
 
+  onWillDismiss(): Promise<{ role?: string }> {
+    return this.dismissal;
+  }
+
   tap(text: string): void {
     const button = this.options.buttons.find((b) => b.text === text);
     if (!button) throw new Error(`No button "${text}" in ${JSON.stringify(this.buttonTexts)}`);

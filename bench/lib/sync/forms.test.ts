@@ -82,7 +82,14 @@ describe('pendingUploads', () => {
         ['FileSource', 'Gallery'],
         ['File', 'c.jpg'],
       ],
+      storedPath: null,
     });
+  });
+
+  it("gives the key of a picture kept in the browser's file store", () => {
+    const stored = { ...deviceFile(1, 'a.jpg'), FilePath: 'stored-file:/DATA/1766440000000.jpg' };
+    const [form] = pendingUploads(record([{ 1: [stored, deviceFile(1, 'b.jpg')] }]));
+    assert.equal(form?.storedPath, '/DATA/1766440000000.jpg');
   });
 
   it('leaves out the files the service holds or already accepted', () => {

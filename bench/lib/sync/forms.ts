@@ -7,6 +7,14 @@ export interface UploadForm {
   mimeType: string;
   /** In the order the app appends them after the file. */
   fields: [string, string][];
+  /** The picture's key in the browser's file store, when the record names one. */
+  storedPath: string | null;
+}
+
+const STORED_FILE = 'stored-file:';
+
+function storedPathOf(address: string): string | null {
+  return address.startsWith(STORED_FILE) ? address.slice(STORED_FILE.length) : null;
 }
 
 /**
@@ -27,6 +35,7 @@ export function pendingUploads(record: SectionFormList): UploadForm[] {
             fileName,
             mimeType,
             fields: Object.entries(params).map(([name, value]) => [name, String(value)]),
+            storedPath: storedPathOf(entry.FilePath),
           });
         }
       }

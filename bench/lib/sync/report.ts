@@ -8,8 +8,10 @@ export interface SyncRun {
   totalMs: number;
   /** The app: from that tap until its first upload request starts. */
   beforeUploadsMs: number;
-  /** The floor: from its first request's start to its last answer. */
+  /** The floor: the same work from the same tap to the same alert, by the same probe. */
   floorMs: number;
+  /** The floor: from that tap until its first upload request starts. */
+  floorBeforeUploadsMs: number;
 }
 
 export interface SyncSummary {
@@ -17,6 +19,8 @@ export interface SyncSummary {
   beforeUploads: Summary;
   uploadsToAlert: Summary;
   floor: Summary;
+  floorBeforeUploads: Summary;
+  floorUploadsToAlert: Summary;
 }
 
 export function summarizeRuns(runs: readonly SyncRun[]): SyncSummary {
@@ -25,6 +29,8 @@ export function summarizeRuns(runs: readonly SyncRun[]): SyncSummary {
     beforeUploads: summarize(runs.map((run) => run.beforeUploadsMs)),
     uploadsToAlert: summarize(runs.map((run) => run.totalMs - run.beforeUploadsMs)),
     floor: summarize(runs.map((run) => run.floorMs)),
+    floorBeforeUploads: summarize(runs.map((run) => run.floorBeforeUploadsMs)),
+    floorUploadsToAlert: summarize(runs.map((run) => run.floorMs - run.floorBeforeUploadsMs)),
   };
 }
 
@@ -35,7 +41,7 @@ function cell(summary: Summary | null): string {
   return `${show(summary.median)} (${show(summary.min)}-${show(summary.max)})`;
 }
 
-/** Median (min-max) per figure; the ratio is of the medians, against the floor's 20 uploads. */
+/** Median (min-max) per figure, each part against the same part of the floor; ratios of medians. */
 export function syncTable(summary: SyncSummary, photoCount: number): string {
   const row = (label: string, ours: Summary, floor: Summary | null, ratioTo: Summary | null) => [
     label,
@@ -47,8 +53,18 @@ export function syncTable(summary: SyncSummary, photoCount: number): string {
     ['ms, median (min-max)', 'Quillet', 'Floor', 'Quillet / floor'],
     [
       row(`Sync with ${photoCount} photos, total`, summary.total, summary.floor, summary.floor),
-      row('  submission, before the first upload', summary.beforeUploads, null, null),
-      row('  first upload to the alert', summary.uploadsToAlert, null, summary.floor),
+      row(
+        '  submission, before the first upload',
+        summary.beforeUploads,
+        summary.floorBeforeUploads,
+        summary.floorBeforeUploads,
+      ),
+      row(
+        '  first upload to the alert',
+        summary.uploadsToAlert,
+        summary.floorUploadsToAlert,
+        summary.floorUploadsToAlert,
+      ),
     ],
   );
 }

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, CDPSession, Locator, Page, Request } from 'playwright-core';
-import { PHONE_VIEWPORT, PHONE_APP_CONTEXT } from '../first-screen.ts';
+import { PHONE_APP_CONTEXT } from '../first-screen.ts';
 import type { SectionFormList } from '../../../src/models/section-form-list.ts';
 import { pendingUploads } from './forms.ts';
 import type { UploadForm } from './forms.ts';
@@ -9,8 +9,9 @@ import { writeDeviceRecords } from '../../../e2e/support/device-records.ts';
 
 export const SUBMITTED = 'Audit Submitted Successfully.';
 const UPLOAD_PATH = '/api/UploadFile';
+const SUBMIT_PATH = '/api/SubmitAuditDetails';
 const SETUP_PAGE = '/__sync-setup';
-const FLOOR_PAGE = '/__sync-floor';
+const FLOOR_BOX = 'floor-alert';
 
 export interface SyncStart {
   origin: string;
@@ -32,6 +33,8 @@ export interface AppSync {
   forms: UploadForm[];
   /** The answers to the app's upload requests, in the order they finished. */
   statuses: number[];
+  /** The submission the app sent, as text. */
+  submissionBody: string;
 }
 
 interface SyncProbeResult {
@@ -50,14 +53,16 @@ interface ProbedWindow extends Window {
  * the first check (mutation or frame) that finds a visible alert with the given message. The
  * requests' starts come from resource timing, on the same clock.
  */
-function installSyncProbe(spec: { message: string; timeoutMs: number }): void {
+function installSyncProbe(spec: { message: string; timeoutMs: number; box: string }): void {
   performance.clearResourceTimings();
   performance.setResourceTimingBufferSize(10_000);
   let tapAt: number | null = null;
   const isYesOfAlert = (event: Event): boolean => {
     const path = event.composedPath();
     const button = path.find((n) => n instanceof HTMLButtonElement);
-    const inAlert = path.some((n) => n instanceof HTMLElement && n.tagName === 'ION-ALERT');
+    const inAlert = path.some(
+      (n) => n instanceof HTMLElement && n.tagName === spec.box.toUpperCase(),
+    );
     return inAlert && button instanceof HTMLElement && button.textContent.trim() === 'Yes';
   };
   const onClick = (event: Event): void => {
@@ -65,7 +70,7 @@ function installSyncProbe(spec: { message: string; timeoutMs: number }): void {
   };
   document.addEventListener('click', onClick, { capture: true });
   const alertShown = (): boolean =>
-    Array.from(document.querySelectorAll('ion-alert')).some((alert) => {
+    Array.from(document.querySelectorAll(spec.box)).some((alert) => {
       const root: ParentNode = alert.shadowRoot ?? alert;
       const message = root.querySelector('.alert-message');
       return (
@@ -241,7 +246,7 @@ function watchUploads(page: Page): number[] {
   return statuses;
 }
 
-function savedRecord(page: Page, auditId: string): Promise<SectionFormList | null> {
+function savedRecordText(page: Page, auditId: string): Promise<string | null> {
   return page.evaluate(async (key) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('quillet');
@@ -254,52 +259,81 @@ function savedRecord(page: Page, auditId: string): Promise<SectionFormList | nul
       request.onerror = () => reject(request.error);
     });
     db.close();
-    return typeof text === 'string' ? (JSON.parse(text) as SectionFormList) : null;
+    return typeof text === 'string' ? text : null;
   }, `SectionFormList${auditId}`);
 }
 
+function watchSubmission(page: Page): { body: string | null } {
+  const seen: { body: string | null } = { body: null };
+  page.on('request', (request: Request) => {
+    if (new URL(request.url()).pathname !== SUBMIT_PATH || seen.body !== null) return;
+    seen.body = request.postData() ?? '';
+  });
+  return seen;
+}
+
+async function probeResult(page: Page, errors: readonly string[]): Promise<SyncProbeResult> {
+  try {
+    return await page.evaluate(() => {
+      const pending = (window as ProbedWindow).__benchSync;
+      if (pending === undefined) throw new Error('the sync probe did not install');
+      return pending;
+    });
+  } catch (error) {
+    const detail = errors.length > 0 ? `; page errors: ${errors.join(' | ')}` : '';
+    throw new Error(`${(error as Error).message}${detail}`, { cause: error });
+  }
+}
+
+async function waitForStatuses(statuses: readonly number[], count: number, timeoutMs: number) {
+  // The answers of the last uploads may reach Playwright after the alert.
+  const deadline = performance.now() + timeoutMs;
+  while (statuses.length < count && performance.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** The work done offline in a fresh context, up to the card that waits for a sync. */
+async function preparedContext(
+  browser: Browser,
+  start: SyncStart,
+): Promise<{ context: BrowserContext; page: Page; forms: UploadForm[] }> {
+  const context = await browser.newContext(PHONE_APP_CONTEXT);
+  context.setDefaultTimeout(start.timeoutMs);
+  const page = await context.newPage();
+  await workOffline(page, context, start);
+  await context.setOffline(false);
+  // Online again: the app's files now come straight from the service, as all requests do.
+  await page.unrouteAll();
+  await page.waitForFunction(() => navigator.onLine);
+  const recordText = await savedRecordText(page, start.auditId);
+  if (recordText === null) throw new Error(`no saved answers for audit ${start.auditId}`);
+  return { context, page, forms: pendingUploads(JSON.parse(recordText) as SectionFormList) };
+}
+
 /**
- * One sync of the app in a fresh context: the photos are added offline without any throttling,
+ * The app's side in a fresh context: the photos are added offline without any throttling;
  * then, back online and throttled, the card's sync is tapped and timed.
  */
 export async function runAppSync(browser: Browser, start: SyncStart): Promise<AppSync> {
-  const context = await browser.newContext(PHONE_APP_CONTEXT);
-  context.setDefaultTimeout(start.timeoutMs);
+  const { context, page, forms } = await preparedContext(browser, start);
   try {
-    const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await workOffline(page, context, start);
-    await context.setOffline(false);
-    // Online again: the app's files now come straight from the service, as all requests do.
-    await page.unrouteAll();
-    await page.waitForFunction(() => navigator.onLine);
-    const record = await savedRecord(page, start.auditId);
-    if (record === null) throw new Error(`no saved answers for audit ${start.auditId}`);
-    const forms = pendingUploads(record);
     const statuses = watchUploads(page);
+    const submitted = watchSubmission(page);
     await throttle(context, page, start.cpuThrottlingRate);
-    await page.evaluate(installSyncProbe, { message: SUBMITTED, timeoutMs: start.timeoutMs });
+    await page.evaluate(installSyncProbe, {
+      message: SUBMITTED,
+      timeoutMs: start.timeoutMs,
+      box: 'ion-alert',
+    });
     await card(page, start.auditId).locator('.audit-sync').click();
     await page.locator('ion-alert .alert-title', { hasText: 'Alert' }).waitFor();
     await page.locator('ion-alert button', { hasText: 'Yes' }).click();
-    let probe: SyncProbeResult;
-    try {
-      probe = await page.evaluate(() => {
-        const pending = (window as ProbedWindow).__benchSync;
-        if (pending === undefined) throw new Error('the sync probe did not install');
-        return pending;
-      });
-    } catch (error) {
-      const detail = errors.length > 0 ? `; page errors: ${errors.join(' | ')}` : '';
-      throw new Error(`${(error as Error).message}${detail}`, { cause: error });
-    }
-    // The answers of the last uploads may reach Playwright after the alert.
-    const deadline = performance.now() + start.timeoutMs;
-    while (statuses.length < forms.length && performance.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    if (probe.firstUploadAt === null || probe.submission === null) {
+    const probe = await probeResult(page, errors);
+    await waitForStatuses(statuses, forms.length, start.timeoutMs);
+    if (probe.firstUploadAt === null || probe.submission === null || submitted.body === null) {
       throw new Error('the alert came without a submission or an upload');
     }
     return {
@@ -308,67 +342,150 @@ export async function runAppSync(browser: Browser, start: SyncStart): Promise<Ap
       submissionMs: probe.submission.end - probe.submission.start,
       forms,
       statuses,
+      submissionBody: submitted.body,
     };
   } finally {
     await context.close();
   }
 }
 
-/** One upload for the floor page: the app's form with the photo's bytes. */
-interface FloorForm {
-  fileKey: string;
-  fileName: string;
-  mimeType: string;
-  base64: string;
-  fields: [string, string][];
+export interface FloorSync {
+  totalMs: number;
+  beforeUploadsMs: number;
+  forms: UploadForm[];
+  statuses: number[];
+}
+
+/** What the floor page is given: where the work is, never the work done. */
+interface FloorPlan {
+  recordKey: string;
+  submissionBody: string;
+  forms: UploadForm[];
+  submitPath: string;
+  uploadPath: string;
+  message: string;
+  /** The tag of the floor's box: the app's page already defines the alert's own tag. */
+  box: string;
 }
 
 /**
- * The floor: a blank page of the service's origin holds the same forms in memory (the photos as
- * Blobs) and sends them one after another with fetch. Timed from before the first form is built
- * to the last answer.
+ * Runs in the app's page, idle on its list: a "Yes" button in a box of the floor's own. Its click reads the
+ * saved record and the auditor's token from the app's store, sends the submission, then for
+ * each picture reads the stored file and sends it in a form; at the end the same box shows the
+ * app's final message.
+ */
+function armFloor(plan: FloorPlan): void {
+  const request = <T>(make: () => IDBRequest<T>): Promise<T> =>
+    new Promise((resolve, reject) => {
+      const r = make();
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+  // The app has its stores open before the tap; so has the floor.
+  const stores = Promise.all(
+    ['quillet', 'Disc'].map((name) => request(() => indexedDB.open(name))),
+  );
+  const fromBase64 = (
+    Uint8Array as unknown as { fromBase64: (text: string) => Uint8Array<ArrayBuffer> }
+  ).fromBase64;
+  const box = document.createElement(plan.box);
+  box.style.cssText = 'position: fixed; inset: 40% 0 auto 0; z-index: 100000; background: #fff';
+  const yes = document.createElement('button');
+  yes.textContent = 'Yes';
+  box.append(yes);
+  document.body.append(box);
+  const statuses: number[] = [];
+  (window as { __floorStatuses?: number[] }).__floorStatuses = statuses;
+  yes.addEventListener('click', async () => {
+    yes.remove();
+    const [kv, disc] = (await stores) as [IDBDatabase, IDBDatabase];
+    const read = (key: string) => request(() => kv.transaction('kv').objectStore('kv').get(key));
+    const [recordText, auditorText] = await Promise.all([
+      read(plan.recordKey),
+      read('userLoginDetails'),
+    ]);
+    if (typeof recordText !== 'string' || typeof auditorText !== 'string') {
+      throw new Error('no saved record or auditor');
+    }
+    JSON.parse(recordText);
+    const token = (JSON.parse(auditorText) as { AccessToken?: string }).AccessToken;
+    const signed: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+    const submitted = await fetch(plan.submitPath, {
+      method: 'POST',
+      headers: { ...signed, 'Content-Type': 'application/json' },
+      body: plan.submissionBody,
+    });
+    await submitted.text();
+    for (const form of plan.forms) {
+      if (form.storedPath === null) throw new Error(`${form.fileName} is not in the file store`);
+      const path = form.storedPath;
+      const entry = (await request(() =>
+        disc.transaction('FileStorage').objectStore('FileStorage').get(path),
+      )) as { content?: unknown } | undefined;
+      const content = entry?.content;
+      // The store keeps a picture as a Blob, or as base64 text when an older build wrote it.
+      let file: Blob;
+      if (content instanceof Blob) file = content;
+      else if (typeof content === 'string') file = new Blob([fromBase64(content)]);
+      else throw new Error(`${path} is not stored`);
+      const body = new FormData();
+      body.append(form.fileKey, file, form.fileName);
+      for (const [name, value] of form.fields) body.append(name, value);
+      const answer = await fetch(plan.uploadPath, { method: 'POST', headers: signed, body });
+      await answer.text();
+      statuses.push(answer.status);
+    }
+    const message = document.createElement('div');
+    message.className = 'alert-message';
+    message.textContent = plan.message;
+    box.append(message);
+  });
+}
+
+/**
+ * The floor in a fresh context against its own fresh service, after the same offline work, in
+ * the very page that did it (so with the same stores and the same state of the browser's file
+ * caches), throttled alike; timed from the click on its "Yes" to the same probe finding its
+ * final message. The app stays idle on its list meanwhile.
  */
 export async function runFloor(
   browser: Browser,
-  origin: string,
-  uploads: readonly { form: UploadForm; photo: Photo }[],
-  cpuThrottlingRate: number,
-  timeoutMs: number,
-): Promise<{ ms: number; statuses: number[] }> {
-  const forms: FloorForm[] = uploads.map(({ form, photo }) => ({
-    ...form,
-    base64: photo.content.toString('base64'),
-  }));
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true });
-  context.setDefaultTimeout(timeoutMs);
+  start: SyncStart,
+  submissionBody: string,
+): Promise<FloorSync> {
+  const { context, page, forms } = await preparedContext(browser, start);
   try {
-    const page = await context.newPage();
-    await page.route(`**${FLOOR_PAGE}`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>floor</title>' }),
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const plan: FloorPlan = {
+      recordKey: `SectionFormList${start.auditId}`,
+      submissionBody,
+      forms,
+      submitPath: SUBMIT_PATH,
+      uploadPath: UPLOAD_PATH,
+      message: SUBMITTED,
+      box: FLOOR_BOX,
+    };
+    await page.evaluate(armFloor, plan);
+    await throttle(context, page, start.cpuThrottlingRate);
+    await page.evaluate(installSyncProbe, {
+      message: SUBMITTED,
+      timeoutMs: start.timeoutMs,
+      box: FLOOR_BOX,
+    });
+    await page.locator(`${FLOOR_BOX} button`, { hasText: 'Yes' }).click();
+    const probe = await probeResult(page, errors);
+    const statuses = await page.evaluate(
+      () => (window as { __floorStatuses?: number[] }).__floorStatuses ?? [],
     );
-    await page.goto(`${origin}${FLOOR_PAGE}`);
-    await throttle(context, page, cpuThrottlingRate);
-    return await page.evaluate(
-      async ({ forms: sent, path }) => {
-        const files = sent.map(
-          (form) =>
-            new Blob([Uint8Array.from(atob(form.base64), (c) => c.charCodeAt(0))], {
-              type: form.mimeType,
-            }),
-        );
-        const statuses: number[] = [];
-        const started = performance.now();
-        for (const [i, upload] of sent.entries()) {
-          const form = new FormData();
-          form.append(upload.fileKey, files[i] as Blob, upload.fileName);
-          for (const [name, value] of upload.fields) form.append(name, value);
-          const response = await fetch(path, { method: 'POST', body: form });
-          statuses.push(response.status);
-        }
-        return { ms: performance.now() - started, statuses };
-      },
-      { forms, path: UPLOAD_PATH },
-    );
+    if (probe.firstUploadAt === null)
+      throw new Error('the floor showed its message without uploads');
+    return {
+      totalMs: probe.shownAt - probe.tapAt,
+      beforeUploadsMs: probe.firstUploadAt - probe.tapAt,
+      forms,
+      statuses,
+    };
   } finally {
     await context.close();
   }

@@ -20,3 +20,9 @@ export const SYNC_MESSAGES = {
     es: 'Las respuestas se enviaron, pero algunas fotos no se pudieron subir. Se conservan en este dispositivo: toque de nuevo el botón de sincronizar para enviarlas.',
   },
 } satisfies Record<string, Bilingual>;
+
+/** Follows the waiting text while the pictures go, so a long upload is seen to move. */
+export const SYNC_PROGRESS: Bilingual<(photo: number, of: number) => string> = {
+  en: (photo, of) => `photo ${String(photo)} of ${String(of)}`,
+  es: (photo, of) => `foto ${String(photo)} de ${String(of)}`,
+};

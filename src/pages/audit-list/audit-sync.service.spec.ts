@@ -27,6 +27,7 @@ import { AppEvents } from '../../providers/app-events';
 const auditor = { UserId: 7, UserName: 'demo', EmailId: 'demo@example.com' };
 const item = { AuditId: AUDIT_ID, AuditTranId: AUDIT_TRAN_ID } as AuditListItem;
 const recordKey = `SectionFormList${AUDIT_ID}`;
+const marksKey = `SyncUploaded_${AUDIT_ID}`;
 
 describe('AuditSyncService', () => {
   let fakes: PlatformFakes;
@@ -125,6 +126,75 @@ describe('AuditSyncService', () => {
     http.expectOne('/api/SubmitAuditDetails');
   });
 
+  it.each([
+    {
+      language: 'English',
+      yes: 'Yes',
+      texts: ['Please wait... photo 1 of 2', 'Please wait... photo 2 of 2'],
+    },
+    {
+      language: 'Spanish',
+      yes: 'Sí',
+      texts: ['Por favor espera... foto 1 de 2', 'Por favor espera... foto 2 de 2'],
+    },
+    // A language name of neither kind gives the operation messages in Spanish.
+    {
+      language: 'French',
+      yes: 'Yes',
+      texts: ['Por favor espera... foto 1 de 2', 'Por favor espera... foto 2 de 2'],
+    },
+  ] as const)(
+    'counts the pictures after the waiting text ($language)',
+    async ({ language, yes, texts }) => {
+      TestBed.inject(AppEvents).publish('languageDetails', {
+        LanguageId: 1,
+        LanguageName: language,
+      });
+      await fakes.store.set(
+        recordKey,
+        recordOf(
+          question({ Answer: '5', Files: [deviceFile(1, 'a.jpg'), deviceFile(1, 'b.jpg')] }),
+        ),
+      );
+      await start(yes, language);
+      expect(overlays.loadersShown.map((l) => l.message)).toEqual([
+        language === 'English' ? 'Please wait... ' : 'Por favor espera... ',
+      ]);
+      http
+        .expectOne('/api/SubmitAuditDetails')
+        .flush(JSON.stringify({ StatusCode: 200, Message: 'Saved', ResultObject: null }));
+      await settle();
+      const seen: string[] = [];
+      for (let i = 0; i < 2; i++) {
+        seen.push(...overlays.loadersShown.map((l) => l.message));
+        fakes.uploader.complete(i, 200);
+        await settle();
+      }
+      expect(seen).toEqual(texts);
+      // One indicator all along, its text changed in place.
+      expect(overlays.loadings).toHaveLength(1);
+    },
+  );
+
+  it('a sync after a stop sends only the pictures its list of accepted ones leaves out', async () => {
+    const files = [deviceFile(1, 'a.jpg'), deviceFile(1, 'b.jpg'), deviceFile(1, 'c.jpg')];
+    await fakes.store.set(recordKey, recordOf(question({ Answer: '5', Files: files })));
+    await fakes.store.set(marksKey, [`1|b.jpg|${files[1]?.FilePath ?? ''}#1`]);
+    await start();
+    http
+      .expectOne('/api/SubmitAuditDetails')
+      .flush(JSON.stringify({ StatusCode: 200, Message: 'Saved', ResultObject: null }));
+    await settle();
+    expect(overlays.loadersShown.map((l) => l.message)).toEqual(['Please wait... photo 1 of 2']);
+    fakes.uploader.complete(0, 200);
+    await settle();
+    fakes.uploader.complete(1, 200);
+    await settle();
+    expect(fakes.uploader.jobs.map((j) => j.parameters['File'])).toEqual(['a.jpg', 'c.jpg']);
+    expect(stored()).toBeUndefined();
+    expect(fakes.store.peek(marksKey)).toBeUndefined();
+  });
+
   it('without pictures: submits, shows the service message, removes the record, fetches again', async () => {
     await fakes.store.set(
       recordKey,
@@ -170,12 +240,17 @@ describe('AuditSyncService', () => {
       .flush(JSON.stringify({ StatusCode: 200, Message: 'Saved' }));
     await settle();
 
+    const writes = vi.spyOn(fakes.store, 'set');
     for (let i = 0; i < 3; i++) {
       expect(fakes.uploader.jobs).toHaveLength(i + 1);
-      expect(overlays.loadersShown).toHaveLength(1);
+      expect(overlays.loadersShown.map((l) => l.message)).toEqual([
+        `Please wait... photo ${String(i + 1)} of 3`,
+      ]);
       fakes.uploader.complete(i, 200);
       await settle();
     }
+    // Each accepted picture is marked in its own short record; the saved answers stay as read.
+    expect(writes.mock.calls.map(([key]) => key)).toEqual([marksKey, marksKey, marksKey]);
     const jobs = fakes.uploader.jobs;
     expect(jobs.map((j) => [j.id, j.parameters['File'], j.serverUrl])).toEqual([
       ['1', 'a.jpg', '/api/UploadFile'],
@@ -194,6 +269,7 @@ describe('AuditSyncService', () => {
     });
     expect(overlays.loadersShown).toEqual([]);
     expect(stored()).toBeUndefined();
+    expect(fakes.store.peek(marksKey)).toBeUndefined();
     expect(refreshList).toHaveBeenCalledTimes(1);
   });
 
@@ -221,11 +297,8 @@ describe('AuditSyncService', () => {
 
     expect(overlays.loadersShown).toEqual([]);
     expect(overlays.lastAlert.options.message).toContain('some photos could not be uploaded');
-    expect(storedFiles().map((f) => (f as DeviceFileEntry).Uploaded === true)).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect(fakes.store.peek(marksKey)).toEqual([`1|a.jpg|${deviceFile(1, 'a.jpg').FilePath}#1`]);
+    expect(storedFiles().some((f) => (f as DeviceFileEntry).Uploaded === true)).toBe(false);
     expect(refreshList).not.toHaveBeenCalled();
 
     // The audit is closed by the first submission: the service now refuses it, the pictures still go.
@@ -247,6 +320,7 @@ describe('AuditSyncService', () => {
     ]);
     expect(overlays.lastAlert.options.message).toBe('Audit Submitted Successfully.');
     expect(stored()).toBeUndefined();
+    expect(fakes.store.peek(marksKey)).toBeUndefined();
   });
 
   it('keeps the record when the service refuses the answers', async () => {

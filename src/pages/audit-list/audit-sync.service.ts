@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { messageText } from '../../rules/language/text-language';
-import type { AuditListItem, Auditor, Envelope, SectionFormList, WireId } from '../../models';
+import type { AuditListItem, Auditor, Envelope, WireId } from '../../models';
 import { BACKGROUND_UPLOADER, LOCAL_FILES } from '../../platform';
 import { CommonApiProvider } from '../../providers/common-api';
 import { DisplayProvider } from '../../providers/display';
@@ -8,16 +8,17 @@ import { LocalStore } from '../../providers/local-store';
 import { UtilityProvider } from '../../providers/utility';
 import {
   type LocalFile,
-  markUploaded,
   PhotoUploadSequence,
   planSync,
   submissionAnswerKind,
+  uploadedMarksOf,
   type UploadOutcome,
   uploadQueue,
+  withUploadedMark,
 } from '../../rules/sync';
 import type { AuditSync, AuditSyncContext } from './audit-sync';
 import { AUDIT_SYNC_LOCK } from './audit-sync-lock';
-import { SYNC_MESSAGES } from './audit-sync-texts';
+import { SYNC_MESSAGES, SYNC_PROGRESS } from './audit-sync-texts';
 
 /**
  * Sends an audit's answers saved offline, then uploads its pictures added on the device one
@@ -33,9 +34,6 @@ export class AuditSyncService implements AuditSync {
   private readonly files = inject(LOCAL_FILES);
   private readonly lock = inject(AUDIT_SYNC_LOCK);
 
-  /** The audit being synced; 0 when none. */
-  currentSyncAuditId: WireId = 0;
-
   async syncSubmitData(item: AuditListItem, context: AuditSyncContext): Promise<void> {
     const text = (t: { en: string; es: string }) => messageText(context.language, t);
     if (!(await this.store.readSectionFormList(item.AuditId))) return;
@@ -48,10 +46,11 @@ export class AuditSyncService implements AuditSync {
 
   async syncDealerData(item: AuditListItem, context: AuditSyncContext): Promise<void> {
     const text = (t: { en: string; es: string }) => messageText(context.language, t);
-    this.currentSyncAuditId = item.AuditId;
+    // The answer is known at the tap: the sync starts while the box is still leaving.
     const confirmed = await this.display.confirmationAlert(
       text(SYNC_MESSAGES.confirmTitle),
       text(SYNC_MESSAGES.confirm),
+      { atTap: true },
     );
     if (!confirmed) return;
     this.display.showLoader(text(SYNC_MESSAGES.wait));
@@ -63,14 +62,19 @@ export class AuditSyncService implements AuditSync {
   /** Sends the stored record; resolves when this sync has ended, however it ended. */
   private async sendStored(item: AuditListItem, context: AuditSyncContext): Promise<void> {
     const text = (t: { en: string; es: string }) => messageText(context.language, t);
-    const record = await this.store.readSectionFormList(item.AuditId);
+    const [record, uploaded] = await Promise.all([
+      this.store.readSectionFormList(item.AuditId),
+      this.store.readSyncUploaded(item.AuditId),
+    ]);
+    const marks = [...uploadedMarksOf(uploaded)];
     const auditor: Auditor | undefined =
       context.auditor ?? (await this.store.read('userLoginDetails'));
-    const plan = auditor ? planSync(record, item, auditor) : ({ kind: 'nothing-stored' } as const);
+    const plan = auditor
+      ? planSync(record, item, auditor, new Set(marks))
+      : ({ kind: 'nothing-stored' } as const);
     if (plan.kind === 'nothing-stored' || !record) {
       // Nothing left to send (synced meanwhile, or signed out): end cleanly.
       this.display.hideLoader();
-      this.currentSyncAuditId = 0;
       context.refreshList();
       return;
     }
@@ -86,12 +90,12 @@ export class AuditSyncService implements AuditSync {
       void this.display.showToast(text(SYNC_MESSAGES.transportFailure));
       return;
     }
-    await this.onSubmitted(answer, record, plan.uploads, item, context);
+    await this.onSubmitted(answer, marks, plan.uploads, item, context);
   }
 
   private async onSubmitted(
     answer: Envelope<unknown>,
-    record: SectionFormList,
+    marks: readonly string[],
     uploads: LocalFile[],
     item: AuditListItem,
     context: AuditSyncContext,
@@ -108,7 +112,7 @@ export class AuditSyncService implements AuditSync {
       return;
     }
     if (uploads.length > 0) {
-      await this.uploadImageToServer(record, uploads, item.AuditId, context);
+      await this.uploadImageToServer(marks, uploads, item.AuditId, context);
       return;
     }
     void this.display.showAlert(text(SYNC_MESSAGES.messageTitle), message);
@@ -116,15 +120,20 @@ export class AuditSyncService implements AuditSync {
     await this.finish(item.AuditId, context);
   }
 
-  /** Uploads the pictures strictly one after another, marking each accepted one at once. */
+  /**
+   * Uploads the pictures strictly one after another, marking each accepted one at once in the
+   * audit's short list of accepted pictures; the saved record itself is not written again.
+   */
   private uploadImageToServer(
-    record: SectionFormList,
+    earlier: readonly string[],
     uploads: LocalFile[],
     auditId: WireId,
     context: AuditSyncContext,
   ): Promise<void> {
     const text = (t: { en: string; es: string }) => messageText(context.language, t);
-    let stored = record;
+    const wait = text(SYNC_MESSAGES.wait);
+    const progress = messageText(context.language, SYNC_PROGRESS);
+    let marks = earlier;
     let written: Promise<void> = Promise.resolve();
     const queue = uploadQueue(uploads, {
       serverUrl: this.commonApi.getAuditFileUrl(),
@@ -132,9 +141,11 @@ export class AuditSyncService implements AuditSync {
     });
     return new Promise<void>((ended) => {
       new PhotoUploadSequence(this.uploader).run(queue, {
+        starting: (position, total) =>
+          this.display.showLoader(wait + progress(position + 1, total)),
         accepted: (file) => {
-          stored = markUploaded(stored, file.at);
-          written = this.store.writeSectionFormList(auditId, stored).catch((error: unknown) => {
+          marks = withUploadedMark(marks, file.mark);
+          written = this.store.writeSyncUploaded(auditId, marks).catch((error: unknown) => {
             console.error('Marking an uploaded photo failed', error);
           });
         },
@@ -150,7 +161,6 @@ export class AuditSyncService implements AuditSync {
           }
           console.warn('Photo upload stopped', outcome.position, outcome.reason);
           this.display.hideLoader();
-          this.currentSyncAuditId = 0;
           void this.display.showAlert(
             text(SYNC_MESSAGES.messageTitle),
             text(SYNC_MESSAGES.photosLeft),
@@ -163,9 +173,11 @@ export class AuditSyncService implements AuditSync {
   }
 
   private async finish(auditId: WireId, context: AuditSyncContext): Promise<void> {
-    this.currentSyncAuditId = 0;
-    // Removed before the new list is looked at, so the card loses its marks.
+    // Removed before the new list is looked at, so the card loses its marks. The accepted
+    // pictures' list goes after the record: the other way round, a stop in between would
+    // leave the record without it, and the next sync would send those pictures again.
     await this.store.removeSectionFormList(auditId);
+    await this.store.removeSyncUploaded(auditId);
     context.refreshList();
   }
 }

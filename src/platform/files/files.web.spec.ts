@@ -126,6 +126,28 @@ describe('WebLocalFiles', () => {
     expect(await (await files.readFile('stored-file:/DATA/old.jpg')).text()).toBe('abc');
   });
 
+  it("decodes a stored file's base64 text with the browser's own decoder where there is one", async () => {
+    const fs = memoryFilesystem();
+    fs.files.set('/DATA/new.jpg', btoa('xyz'));
+    const files = new WebLocalFiles(async () => fs.api, vi.fn());
+    const decoded: string[] = [];
+    const own = Object.getOwnPropertyDescriptor(Uint8Array, 'fromBase64');
+    Object.defineProperty(Uint8Array, 'fromBase64', {
+      configurable: true,
+      value: (text: string) => {
+        decoded.push(text);
+        return new TextEncoder().encode(atob(text));
+      },
+    });
+    try {
+      expect(await (await files.readFile('stored-file:/DATA/new.jpg')).text()).toBe('xyz');
+    } finally {
+      if (own) Object.defineProperty(Uint8Array, 'fromBase64', own);
+      else Reflect.deleteProperty(Uint8Array, 'fromBase64');
+    }
+    expect(decoded).toEqual([btoa('xyz')]);
+  });
+
   it.each([
     ['a stored file that is gone', '/DATA/missing.jpg', 'not-found'],
     ['an object URL that no longer loads', 'blob:http://127.0.0.1/revoked', 'not-found'],

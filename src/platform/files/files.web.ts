@@ -3,6 +3,7 @@ import { resolvablePlugin } from '../plugin-proxy';
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import { lazy } from '../lazy';
 import { describeFailure } from '../platform-error';
+import { bytesOfBase64 } from './base64';
 import { pathInDataUrl } from './data-url-address';
 import { FileError } from './file-error';
 import { type LocalFiles, type ShownFile, shownAsIs } from './files';
@@ -114,6 +115,5 @@ export class WebLocalFiles implements LocalFiles {
 }
 
 function blobOfBase64(base64: string): Blob {
-  const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-  return new Blob([bytes]);
+  return new Blob([bytesOfBase64(base64)]);
 }

@@ -1,4 +1,3 @@
-export * from './mark-uploaded';
 export * from './photo-upload-sequence';
 export * from './record-walk';
 export * from './sync-answer-list';
@@ -7,4 +6,5 @@ export * from './sync-status';
 export * from './sync-submission-body';
 export * from './upload-job';
 export * from './upload-list';
+export * from './uploaded-marks';
 export * from './submission-answer';

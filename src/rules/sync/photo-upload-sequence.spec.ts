@@ -40,6 +40,20 @@ const fileNames = (uploader: FakeBackgroundUploader): (string | undefined)[] =>
   uploader.jobs.map((job) => job.parameters['File']);
 
 describe('photo upload sequence', () => {
+  it('tells which file of how many starts, each just before its upload and not again', () => {
+    const uploader = new FakeBackgroundUploader();
+    const told: string[] = [];
+    new PhotoUploadSequence(uploader).run(threeFiles(), {
+      starting: (position, total) =>
+        told.push(`${String(position)}/${String(total)} after ${String(uploader.jobs.length)}`),
+      accepted: () => undefined,
+      ended: () => undefined,
+    });
+    uploader.complete(0, 200);
+    uploader.fail(1, 'HTTP 500', 500);
+    expect(told).toEqual(['0/3 after 0', '1/3 after 1']);
+  });
+
   it('uploads one file at a time, in list order, and ends once all were accepted', () => {
     const uploader = new FakeBackgroundUploader();
     const { accepted, ended } = start(threeFiles(), uploader);

@@ -26,6 +26,8 @@ export type UploadOutcome =
     };
 
 export interface UploadSequenceCallbacks {
+  /** The file at `position` (from 0) of `total` is about to be started. */
+  starting?(position: number, total: number): void;
   /** The service accepted this file; called before the next file starts. */
   accepted(file: LocalFile, position: number): void;
   /** Called once, when every file was accepted or the sequence stopped at one. */
@@ -66,6 +68,7 @@ export class PhotoUploadSequence {
         return;
       }
       const { file, job } = queued;
+      callbacks.starting?.(position, queue.length);
       const stop = (reason: UploadStopReason): void =>
         finish({ kind: 'stopped', position, file, reason });
       // Reports of this file that come after it was settled are not listened to.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SectionFormList } from '../../models';
 import { FakeBackgroundUploader } from '../../platform/uploader/uploader.fake';
-import { markUploaded } from './mark-uploaded';
+import { uploadedMarksOf, withUploadedMark } from './uploaded-marks';
 import { PhotoUploadSequence, type UploadOutcome } from './photo-upload-sequence';
 import { planSync, type SyncPlan } from './sync-plan';
 import {
@@ -53,7 +53,7 @@ describe('sync plan', () => {
   });
 
   it('on the try after a stopped upload sends only the files not yet accepted', () => {
-    let stored = recordOf(
+    const stored = recordOf(
       question({
         QuestionId: 7,
         Answer: 5,
@@ -61,11 +61,12 @@ describe('sync plan', () => {
       }),
       question({ QuestionId: 8, Answer: 5, Files: [deviceFile(8, 'c.jpg')] }),
     );
+    let marks: string[] = [];
     const runUploads = (uploader: FakeBackgroundUploader): UploadOutcome[] => {
       const outcomes: UploadOutcome[] = [];
-      const plan = sent(planSync(stored, auditItem(), auditor()));
+      const plan = sent(planSync(stored, auditItem(), auditor(), uploadedMarksOf(marks)));
       new PhotoUploadSequence(uploader).run(uploadQueue(plan.uploads, target), {
-        accepted: (file) => (stored = markUploaded(stored, file.at)),
+        accepted: (file) => (marks = withUploadedMark(marks, file.mark)),
         ended: (outcome) => outcomes.push(outcome),
       });
       return outcomes;
@@ -83,7 +84,9 @@ describe('sync plan', () => {
     second.complete(1, 200);
     expect(second.jobs.map((job) => job.parameters['File'])).toEqual(['b.jpg', 'c.jpg']);
     expect(secondOutcomes).toEqual([{ kind: 'done', uploaded: 2 }]);
-    // Marked files still count as evidence for the status.
-    expect(sent(planSync(stored, auditItem(), auditor())).body.StatusId).toBe(3);
+    // Accepted files still count as evidence for the status.
+    expect(
+      sent(planSync(stored, auditItem(), auditor(), uploadedMarksOf(marks))).body.StatusId,
+    ).toBe(3);
   });
 });

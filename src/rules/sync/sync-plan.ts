@@ -16,12 +16,14 @@ export type SyncPlan =
 
 /**
  * What one sync sends, built afresh from the audit's own stored record on every try, so that
- * nothing of an earlier try or of another audit carries over.
+ * nothing of an earlier try or of another audit carries over; `uploaded` names the pictures an
+ * earlier try of this audit got accepted.
  */
 export function planSync(
   record: SectionFormList | null | undefined,
   item: Pick<AuditListItem, 'AuditId' | 'AuditTranId'>,
   auditor: Pick<Auditor, 'UserId' | 'UserName'>,
+  uploaded: ReadonlySet<string> = new Set(),
 ): SyncPlan {
   if (record === null || record === undefined) return { kind: 'nothing-stored' };
   return {
@@ -32,6 +34,6 @@ export function planSync(
       statusId: syncStatusId(record),
       answerList: syncAnswerList(record),
     }),
-    uploads: uploadList(record),
+    uploads: uploadList(record, uploaded),
   };
 }

@@ -50,6 +50,7 @@ describe('upload job', () => {
       (entry, fileIndex) => ({
         entry,
         at: { sectionIndex: 0, subCategoryIndex: 0, questionIndex: 0, fileIndex },
+        mark: `mark-${String(fileIndex)}`,
       }),
     );
     const queue = uploadQueue(files, device);

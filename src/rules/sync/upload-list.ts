@@ -1,5 +1,6 @@
 import type { DeviceFileEntry, FileEntry, SectionFormList } from '../../models';
 import { filesOf, isRecord, type QuestionPlace, questionsOfRecord } from './record-walk';
+import { uploadedMarker } from './uploaded-marks';
 
 /** Where a file entry sits in the stored record. */
 export interface FilePlace extends QuestionPlace {
@@ -11,6 +12,8 @@ export interface FilePlace extends QuestionPlace {
 export interface LocalFile {
   readonly entry: DeviceFileEntry;
   readonly at: FilePlace;
+  /** Its name in the audit's list of accepted pictures. */
+  readonly mark: string;
 }
 
 /** Added on the device: the service-held form always carries a `CreatedDate`. */
@@ -20,15 +23,22 @@ export function isDeviceFile(entry: FileEntry): entry is DeviceFileEntry {
 
 /**
  * The files to upload after a sync: every entry without `CreatedDate`, section, sub-category,
- * question and file in stored order. An entry marked `Uploaded` was accepted by the service on
- * an earlier try that stopped later on; sending it again would store the picture twice.
+ * question and file in stored order. A picture in `uploaded` (or an entry marked `Uploaded` by an
+ * older build) was accepted by the service on an earlier try that stopped later on; sending it
+ * again would store the picture twice.
  */
-export function uploadList(record: SectionFormList): LocalFile[] {
+export function uploadList(
+  record: SectionFormList,
+  uploaded: ReadonlySet<string> = new Set(),
+): LocalFile[] {
   const files: LocalFile[] = [];
+  const markOf = uploadedMarker();
   for (const { question, at } of questionsOfRecord(record)) {
     filesOf(question).forEach((entry, fileIndex) => {
-      if (!isRecord(entry) || !isDeviceFile(entry) || entry.Uploaded === true) return;
-      files.push({ entry, at: { ...at, fileIndex } });
+      if (!isRecord(entry) || !isDeviceFile(entry)) return;
+      const mark = markOf(entry);
+      if (entry.Uploaded === true || uploaded.has(mark)) return;
+      files.push({ entry, at: { ...at, fileIndex }, mark });
     });
   }
   return files;
