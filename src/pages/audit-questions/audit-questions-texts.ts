@@ -16,6 +16,11 @@ export const AUDIT_QUESTIONS_LAYOUT = {
   // Names of the icon-only buttons, for screen readers.
   evidenceButton: { en: 'Evidence', es: 'Evidencia' },
   guidelineButton: { en: 'Guideline', es: 'Pauta' },
+  // Over the question the final check stopped at, once the auditor has read why.
+  blockingNote: {
+    en: 'This question keeps the audit from being submitted.',
+    es: 'Esta pregunta impide enviar la auditoría.',
+  },
 } as const satisfies Record<string, Bilingual>;
 
 export type QuestionLayoutTexts = { readonly [K in keyof typeof AUDIT_QUESTIONS_LAYOUT]: string };
