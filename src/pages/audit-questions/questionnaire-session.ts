@@ -33,12 +33,7 @@ import {
 import { environment } from '../../environments/environment';
 import { masterCategory } from '../audit-details/audit-details';
 import { AUDIT_QUESTIONS_MESSAGES } from './audit-questions-texts';
-import {
-  applyAnswer,
-  questionAt,
-  type AnswerChange,
-  type AnswerRef,
-} from './questionnaire-answer';
+import { applyAnswer, questionAt, type AnswerChange, type AnswerRef } from './questionnaire-answer';
 import { QuestionnaireRecords } from './questionnaire-records';
 
 export type LoadKind = 'Yes' | 'No';
@@ -266,7 +261,11 @@ export class QuestionnaireSession implements OnDestroy {
     if (changed) this.state.revision.update((n) => n + 1);
     // Once the auditor has worked on the question pointed out, the mark has done its job.
     const shown = this.state.shown();
-    if (changed && shown?.marked && questionsOf(shown.subCategory)[shown.position] === questionAt(this.subCategories(), ref)) {
+    if (
+      changed &&
+      shown?.marked &&
+      questionsOf(shown.subCategory)[shown.position] === questionAt(this.subCategories(), ref)
+    ) {
       this.state.shown.set({ ...shown, marked: false });
     }
     return changed;
