@@ -21,7 +21,7 @@ import {
   SECOND_AUDITS,
   SERVICE,
 } from './content.ts';
-import { insertLargeData, largeQuestionnaire } from './large.ts';
+import { insertLargeData, largeQuestionnaire, mediumQuestionnaire } from './large.ts';
 import type { SeededQuestionnaire } from './writer.ts';
 import {
   insertAudit,
@@ -145,7 +145,8 @@ function seedLarge(db: Db, hash: string, now: number): void {
   const sales = loadSeeded(db, ids.get(SALES.category) ?? 0);
   const service = loadSeeded(db, ids.get(SERVICE.category) ?? 0);
   const big = insertQuestionnaire(db, largeQuestionnaire());
-  insertLargeData(db, BENCH_USER_ID, { big, sales, service }, now);
+  const medium = insertQuestionnaire(db, mediumQuestionnaire());
+  insertLargeData(db, BENCH_USER_ID, { big, medium, sales, service }, now);
 }
 
 /** The browser journeys' auditor, added to any database that lacks it. */
