@@ -48,7 +48,8 @@ import { QuestionItemComponent } from './question-item.component';
 import { QuestionnaireBackButton } from './questionnaire-back-button';
 import { QuestionnaireSave, showNotice, type SaveExit } from './questionnaire-save';
 import { QuestionnaireSession, type LoadKind } from './questionnaire-session';
-import { afterPaint, revealRow, scrollTabIntoView } from './strip-scroll';
+import { afterPaint } from './after-paint';
+import { revealRow, scrollTabIntoView } from './scroll-into-view';
 
 type BackTrigger = 'SoftwareBackButton' | 'HardWareBackButton';
 
@@ -191,7 +192,8 @@ export class AuditQuestionsPage {
 
   onAuditQueSegmentChanged(sectionName: string, sectionId: WireId, index: number): void {
     this.session.selectSection({ index, sectionId, sectionName });
-    void this.submitAuditListQueAns(sectionId, 'OnSegmentChange');
+    // The tapped section is drawn first; the save's answer list and send wait for that frame.
+    afterPaint(() => this.submitAuditListQueAns(sectionId, 'OnSegmentChange'));
   }
 
   onFooterButton(): void {

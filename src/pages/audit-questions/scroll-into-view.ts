@@ -1,13 +1,3 @@
-/**
- * Runs the work once the frame in hand is painted. The layout is clean then, so reading it costs
- * nothing, where reading it right after a render would force it.
- */
-export function afterPaint(work: () => void | Promise<void>): void {
-  const later = () => setTimeout(() => void work(), 0);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
-  else later();
-}
-
 /** Scrolls the sideways strip only as far as needed to show the whole tab. */
 export function scrollTabIntoView(tab: HTMLElement): void {
   const strip = tab.parentElement;
