@@ -128,14 +128,15 @@ function describe(shape: QuestionnaireShape, chromium: string): string {
 
 const clocks = (middle: number, typing: TypingOptions): string => `
 Clocks (every side: the same event, the same end, the same probe):
-- First section drawn: each side's page is loaded and idle (Quillet on the audit's details screen,
-  signed in; each peer on a page with a start button, served from the service's own origin); the
+- First section drawn: each side's page is loaded, with no request open and its main thread idle
+  for a second (Quillet on the audit's details screen, signed in, its dashboard's background
+  download done; each peer on a page with a start button, served from the service's own origin); the
   clock starts at the tap on the start control, whose handler sends the same GetAuditQuestionList
   request to the same service, and stops after the first frame painted with the first
   sub-category's rows in place (the first one visible). Every side builds the rows of the open
   panel only, a closed panel's when it opens. The floor (plain DOM) includes the request, the
-  JSON parse and building 3 tabs' worth of DOM; Quillet also pays its screen's push and its
-  loading indicator. Quillet's fixed one-second wait before it highlights the first tab is not in
+  JSON parse and building the strip, the panels and the open panel's rows; Quillet also pays its
+  screen's push (its request starts as the screen comes in) and its loading indicator. Quillet's fixed one-second wait before it highlights the first tab is not in
   the figure (no side's open waits for a tab).
 - The rows are looked for once a frame, in an animation frame callback: no side pays a forced
   layout per DOM change for being watched.

@@ -188,6 +188,32 @@ function requestTracker(page: Page): (quietMs: number, timeoutMs: number) => Pro
   };
 }
 
+/**
+ * Resolves once the page's main thread has been idle for quietMs: a timer every 50 ms that never
+ * ran more than 20 ms late. Background work of a page (our dashboard's download of every
+ * question list, its store writes) would otherwise still run when a tap is timed.
+ */
+function mainThreadIdle(page: Page, quietMs: number, timeoutMs: number): Promise<void> {
+  return page.evaluate(
+    ({ quiet, timeout }) =>
+      new Promise<void>((resolve, reject) => {
+        const deadline = performance.now() + timeout;
+        let idleSince = performance.now();
+        let last = performance.now();
+        const tick = (): void => {
+          const now = performance.now();
+          if (now - last > 70) idleSince = now;
+          last = now;
+          if (now - idleSince >= quiet) resolve();
+          else if (now > deadline) reject(new Error(`the page was still busy after ${timeout} ms`));
+          else setTimeout(tick, 50);
+        };
+        setTimeout(tick, 50);
+      }),
+    { quiet: quietMs, timeout: timeoutMs },
+  );
+}
+
 /** The stored size of the keys, in UTF-8 bytes; -1 for a key that is absent. */
 function storeSizes(page: Page, keys: string[]): Promise<number[]> {
   return page.evaluate(
@@ -398,6 +424,7 @@ export async function runPeer(
     const opener = page.locator('.details-start');
     await opener.waitFor();
     await quiet(500, options.timeoutMs);
+    await mainThreadIdle(page, 1_000, options.timeoutMs);
     const run = emptyRun();
     const open = rowsProbe('open', options, row, 0, 'tap', false);
     try {
@@ -412,7 +439,10 @@ export async function runPeer(
       row,
       fields,
       options,
-      settle: () => quiet(300, options.timeoutMs),
+      settle: async () => {
+        await quiet(300, options.timeoutMs);
+        await mainThreadIdle(page, 1_000, options.timeoutMs);
+      },
       beforeMiddle: async () => undefined,
       middleTapWrites: false,
     });
@@ -477,6 +507,7 @@ export async function runQuillet(
     const opener = page.locator('app-audit-details-page .details-start');
     await opener.waitFor();
     await quiet(500, options.timeoutMs);
+    await mainThreadIdle(page, 1_000, options.timeoutMs);
 
     const open = rowsProbe('open', options, ROW_SELECTORS.quillet, 0, 'tap', false);
     try {
@@ -498,7 +529,8 @@ export async function runQuillet(
       options,
       settle: async () => {
         await quiet(500, options.timeoutMs);
-        await page.waitForTimeout(PLACING_DELAY_MS + 1_000);
+        await page.waitForTimeout(PLACING_DELAY_MS);
+        await mainThreadIdle(page, 1_000, options.timeoutMs);
       },
       beforeMiddle: () => context.setOffline(true),
       middleTapWrites: true,

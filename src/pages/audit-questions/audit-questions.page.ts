@@ -174,6 +174,11 @@ export class AuditQuestionsPage {
     });
   }
 
+  // The first load starts as the screen comes in, so its request runs during the transition.
+  ionViewWillEnter(): void {
+    void this.ionViewDidEnter();
+  }
+
   /** First display: the back rule, the auditor, the audit and the first load. */
   async ionViewDidEnter(): Promise<void> {
     if (this.firstShown) return;
