@@ -239,7 +239,9 @@ export const benchmark: Benchmark = {
   name: 'questionnaire',
   needs: [QUILLET],
   async run() {
-    const service = await startAuditService({ appDir: QUILLET.distDir, demoPassword: PASSWORD });
+    // Another build of the app (an earlier commit's, to compare) can be served in its place.
+    const appDir = process.env['QUILLET_BENCH_APP_DIR'] ?? QUILLET.distDir;
+    const service = await startAuditService({ appDir, demoPassword: PASSWORD });
     try {
       const browser = await launchChromium();
       try {

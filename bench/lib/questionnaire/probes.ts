@@ -41,10 +41,10 @@ export interface ProbedWindow extends Window {
 
 /**
  * Resolves with the milliseconds from the start (see startAt) to the end of the first frame
- * painted with the rows in place. The rows are looked for once a frame, in its animation frame
- * callback, where the browser lays out the page anyway: a page that changes its DOM in many tasks
- * pays nothing more for being watched than one that changes it in one. A task queued from that
- * callback runs after the frame's paint.
+ * painted with the rows in place. The rows are looked for once a frame, in a task queued from its
+ * animation frame callback, which runs right after that frame's paint, when the layout is clean:
+ * a page that changes its DOM in many tasks pays nothing more for being watched than one that
+ * changes it in one, and work a page starts after that paint is not counted.
  */
 export function installRowsProbe(probe: RowsProbeOptions): void {
   const bench = ((window as ProbedWindow).__bench ??= {});
@@ -85,13 +85,16 @@ export function installRowsProbe(probe: RowsProbeOptions): void {
           ),
         );
       }, probe.timeoutMs);
-      const onFrame = (): void => {
+      const afterPaint = (): void => {
         if (settled) return;
         if (drawn()) {
           settled = true;
           clearTimeout(timer);
-          setTimeout(() => resolve(performance.now() - startedAt), 0);
+          resolve(performance.now() - startedAt);
         } else requestAnimationFrame(onFrame);
+      };
+      const onFrame = (): void => {
+        if (!settled) setTimeout(afterPaint, 0);
       };
       requestAnimationFrame(onFrame);
     };
