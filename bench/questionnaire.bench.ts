@@ -138,8 +138,9 @@ Clocks (every side: the same event, the same end, the same probe):
   JSON parse and building the strip, the panels and the open panel's rows; Quillet also pays its
   screen's push (its request starts as the screen comes in) and its loading indicator. Quillet's fixed one-second wait before it highlights the first tab is not in
   the figure (no side's open waits for a tab).
-- The rows are looked for once a frame, in an animation frame callback: no side pays a forced
-  layout per DOM change for being watched.
+- The rows are looked for once a frame, right after its paint (a task queued from its animation
+  frame callback): no side pays a forced layout per DOM change for being watched, and work a side
+  starts after that paint is not counted.
 - Section switch: from the tap on the second tab until that section's first rows are painted and
   its tab is current. Quillet is online here; its tap also sends the answers, which starts after
   the new section is painted (the peers send nothing).
