@@ -24,6 +24,7 @@ import {
   type WireQuestion,
   type WireQuestionList,
 } from './support/questionnaire';
+import { pictureQuestion, showQuestion } from './support/evidence';
 
 let demo: StoredLogin;
 let maria: StoredLogin;
@@ -41,6 +42,14 @@ const shownQuestionIds = (page: Page) =>
   screen(page)
     .locator('.question-row')
     .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-question-id'))));
+
+async function openEveryPanel(page: Page): Promise<void> {
+  const headers = screen(page).locator('app-accordion-list .accordion-header');
+  for (const header of await headers.all()) {
+    if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+    await expect(header).toHaveAttribute('aria-expanded', 'true');
+  }
+}
 
 async function typeMarks(page: Page, question: WireQuestion, marks: string): Promise<void> {
   const input = row(page, question.QuestionId).locator('input.marks-input');
@@ -81,6 +90,10 @@ test('online: a tab tap, "Save & Next" refused and accepted, and the back arrow 
     allQuestions(before).map((q) => q.QuestionId),
   );
   await waitPlaced(page, 1);
+  // The first panel's rows are built at once, a closed panel's when it opens.
+  const firstPanel = second.Parameter[0]?.Question ?? [];
+  expect(await shownQuestionIds(page)).toEqual(firstPanel.map((q) => q.QuestionId));
+  await openEveryPanel(page);
   expect(await shownQuestionIds(page)).toEqual(questionsOf(second).map((q) => q.QuestionId));
 
   // Wrong marks: warned at entry, kept, and the section is refused.
@@ -324,8 +337,39 @@ test('the first panel of a section is open and the others closed; a tap on a tit
     'true',
   );
   await expect(panels.nth(1).locator('.accordion-content')).toHaveCSS('height', '0px');
+  // A closed panel's rows are not built; they are once it opens, and stay when it closes again.
+  await expect(panels.first().locator('.question-row').first()).toBeVisible();
+  await expect(panels.nth(1).locator('.question-row')).toHaveCount(0);
   await panels.nth(1).locator('.accordion-header').click();
   await expect(panels.nth(1).locator('.accordion-header')).toHaveAttribute('aria-expanded', 'true');
   await expect(panels.nth(1).locator('.accordion-content')).not.toHaveCSS('height', '0px');
+  await expect(panels.nth(1).locator('.question-row').first()).toBeVisible();
+  const built = await panels.nth(1).locator('.question-row').count();
+  await panels.nth(1).locator('.accordion-header').click();
+  await expect(panels.nth(1).locator('.accordion-content')).toHaveCSS('height', '0px');
+  await expect(panels.nth(1).locator('.question-row')).toHaveCount(built);
   await expect(currentTab(page)).toHaveText(/\S/);
+});
+
+test('row and panel icons are drawn without an icon component each, and show their pictures', async ({
+  page,
+  request,
+}) => {
+  const located = pictureQuestion(await serviceQuestionList(request, 1003));
+  await openQuestionnaire(page, demo, 1003, {}, ENGLISH);
+  await showQuestion(page, located);
+  const body = screen(page).locator('ion-content');
+  await expect(body.locator('ion-icon')).toHaveCount(0);
+  const pictures = await body.evaluate((content) => {
+    const mask = (selector: string, pseudo: string | null) => {
+      const element = content.querySelector(selector);
+      return element ? getComputedStyle(element, pseudo).maskImage : 'missing';
+    };
+    return [
+      mask('.guideline-icon', '::before'),
+      mask('.camera-icon', '::before'),
+      mask('.accordion-arrow', null),
+    ];
+  });
+  for (const picture of pictures) expect(picture).toMatch(/^url\("data:image\/svg\+xml/);
 });

@@ -172,9 +172,10 @@ export async function toastsSeen(page: Page): Promise<string[]> {
 /** Opens the panel of the current section that holds the question, unless it is open. */
 export async function showWorkQuestion(page: Page, question: WireQuestion): Promise<Locator> {
   const shown = row(page, question.QuestionId);
-  const panel = screen(page)
-    .locator('app-accordion-list')
-    .filter({ has: page.locator(`.question-row[data-question-id="${question.QuestionId}"]`) });
+  // A closed panel's rows are built only when it opens: the panel is found by its sub-category.
+  const panel = screen(page).locator(
+    `app-accordion-list[data-sub-category-id="${question.QuestionSubCategoryId}"]`,
+  );
   const header = panel.locator('.accordion-header');
   if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
   await expect(header).toHaveAttribute('aria-expanded', 'true');

@@ -1,4 +1,5 @@
-// The benchmark data set: one more auditor with 200 audits, one of them with 2,000 questions.
+// The benchmark data set: one more auditor with 200 audits, one of them with 2,000 questions and
+// one with 500.
 import type { AuditStatusCode } from '../../src/models/index.ts';
 import type { Db } from '../src/database.ts';
 import type { QuestionnaireSeed, SectionSeed, Work } from './content.ts';
@@ -7,18 +8,30 @@ import { insertAudit, insertDealer } from './writer.ts';
 
 export const LARGE_AUDIT_COUNT = 200;
 export const LARGE_QUESTION_COUNT = 2000;
-const SECTIONS = 10;
-const SUB_CATEGORIES = 10;
-const QUESTIONS = LARGE_QUESTION_COUNT / (SECTIONS * SUB_CATEGORIES);
+export const MEDIUM_QUESTION_COUNT = 500;
 const FIRST_AUDIT_ID = 5001;
 const STATUSES: readonly AuditStatusCode[] = ['A', 'S', 'R', 'C', 'W'];
 
+/** 10 sections of 10 sub-categories of 20 questions. */
 export function largeQuestionnaire(): QuestionnaireSeed {
-  const sections: SectionSeed[] = Array.from({ length: SECTIONS }, (_, s) => ({
+  return benchQuestionnaire(10, 10, LARGE_QUESTION_COUNT / 100);
+}
+
+/** 5 sections of 4 sub-categories of 25 questions. */
+export function mediumQuestionnaire(): QuestionnaireSeed {
+  return benchQuestionnaire(5, 4, MEDIUM_QUESTION_COUNT / 20);
+}
+
+function benchQuestionnaire(
+  sectionCount: number,
+  subCategoryCount: number,
+  questionCount: number,
+): QuestionnaireSeed {
+  const sections: SectionSeed[] = Array.from({ length: sectionCount }, (_, s) => ({
     name: [`Area ${s + 1}`, `Área ${s + 1}`],
-    subCategories: Array.from({ length: SUB_CATEGORIES }, (_, c) => ({
+    subCategories: Array.from({ length: subCategoryCount }, (_, c) => ({
       name: [`Topic ${s + 1}.${c + 1}`, `Tema ${s + 1}.${c + 1}`],
-      questions: Array.from({ length: QUESTIONS }, (_, q) => {
+      questions: Array.from({ length: questionCount }, (_, q) => {
         const n = `${s + 1}.${c + 1}.${q + 1}`;
         const type = (['AM', 'DP', 'MP'] as const)[q % 3] ?? 'AM';
         return {
@@ -43,6 +56,7 @@ export async function insertLargeData(
   auditorId: number,
   questionnaires: {
     big: SeededQuestionnaire;
+    medium: SeededQuestionnaire;
     sales: SeededQuestionnaire;
     service: SeededQuestionnaire;
   },
@@ -71,9 +85,11 @@ export async function insertLargeData(
         questionnaire:
           i === 0
             ? questionnaires.big
-            : i % 2 === 0
-              ? questionnaires.sales
-              : questionnaires.service,
+            : i === 1
+              ? questionnaires.medium
+              : i % 2 === 0
+                ? questionnaires.sales
+                : questionnaires.service,
         status,
         daysAgo: i * 2,
         work,

@@ -23,7 +23,7 @@ import {
   SECOND_AUDITS,
   SERVICE,
 } from './content.ts';
-import { insertLargeData, largeQuestionnaire } from './large.ts';
+import { insertLargeData, largeQuestionnaire, mediumQuestionnaire } from './large.ts';
 import type { SeededQuestionnaire } from './writer.ts';
 import {
   insertAudit,
@@ -163,7 +163,8 @@ async function seedLarge(db: Db, hash: string, now: number): Promise<void> {
   const sales = await loadSeeded(db, ids.get(SALES.category) ?? 0);
   const service = await loadSeeded(db, ids.get(SERVICE.category) ?? 0);
   const big = await insertQuestionnaire(db, largeQuestionnaire());
-  await insertLargeData(db, BENCH_USER_ID, { big, sales, service }, now);
+  const medium = await insertQuestionnaire(db, mediumQuestionnaire());
+  await insertLargeData(db, BENCH_USER_ID, { big, medium, sales, service }, now);
 }
 
 /** The browser journeys' auditor, added to any database that lacks it. */

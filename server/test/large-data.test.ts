@@ -7,7 +7,7 @@ import { DEMO, post, startService, tempDir } from './helpers.ts';
 const signIn = (app: Api, Username: string) =>
   post<Auditor>(app, 'VerifyAuditorLogin', { Username, Password: DEMO.password });
 
-test('the large data set adds an auditor with 200 audits, one of 2,000 questions', async (t) => {
+test('the large data set adds an auditor with 200 audits, one of 2,000 questions and one of 500', async (t) => {
   const dataDir = tempDir(t);
   const plain = await startService(t, { dataDir });
   assert.equal((await signIn(plain.app, 'bench')).body.StatusCode, 401, 'absent unless asked for');
@@ -44,6 +44,7 @@ test('the large data set adds an auditor with 200 audits, one of 2,000 questions
       }),
     );
     assert.deepEqual(sizes.filter((n) => n === 2000).length, 1);
+    assert.equal(sizes[audits.findIndex((audit) => audit.AuditId === 5002)], 500);
     assert.ok(sizes.every((n) => n > 0));
     const demoAfter = (await post<AuditListItem[]>(app, 'GetAuditList', { AuditorId: DEMO.userId }))
       .body.ResultObject;

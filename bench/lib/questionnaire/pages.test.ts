@@ -3,15 +3,15 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../first-screen.ts';
 import { serveStatic } from '../static-server.ts';
 import type { StaticServer } from '../static-server.ts';
 import { questionList } from './fixture.ts';
-import { startPeerSite } from './peer-site.ts';
-import type { PeerSite } from './peer-site.ts';
+import { preparePeerPages } from './peer-site.ts';
+import type { PeerPages } from './peer-site.ts';
 import { installKeysProbe, installRowsProbe, installStoreProbe } from './probes.ts';
-import type { KeysProbeSpec, ProbedWindow } from './probes.ts';
+import type { KeysProbeOptions, ProbedWindow } from './probes.ts';
 import { readQuestionList, typingQuestionId } from './question-list.ts';
 import { FIELD_SELECTORS, ROW_SELECTORS, runPeer, timeKeys } from './sides.ts';
 
@@ -62,23 +62,32 @@ const keysProbe = (page: Page, name: string) =>
 describe('questionnaire probes and peer pages in Chromium', () => {
   let dir: string;
   let server: StaticServer;
-  let site: PeerSite;
+  let pages: PeerPages;
+  let peerServer: StaticServer;
   let browser: Browser;
   const answer = { StatusCode: 200, Message: 'Success', ResultObject: questionList(3, 2, 3) };
   const { shape } = readQuestionList(answer);
+  // The peers' question list request, answered here as the service would.
+  const QUESTION_LIST = '/api/GetAuditQuestionList';
+  const answering = async (context: BrowserContext) => {
+    await context.route(`**${QUESTION_LIST}`, (route) => route.fulfill({ json: answer }));
+  };
+  const peerUrl = (name: 'survey' | 'plain') => `${peerServer.url}${pages[name]}`;
 
   before(async () => {
     dir = await mkdtemp(join(tmpdir(), 'questionnaire-probes-'));
     await writeFile(join(dir, 'probe.html'), PROBE_PAGE);
     await writeFile(join(dir, 'keys.html'), KEYS_PAGE);
     server = await serveStatic(dir);
-    site = await startPeerSite(JSON.stringify(answer));
+    pages = await preparePeerPages({ url: QUESTION_LIST, body: { AuditId: 77, LanguageId: 1 } });
+    peerServer = await serveStatic(pages.dir);
     browser = await launchChromium();
   });
 
   after(async () => {
     await browser?.close();
-    await site?.close();
+    await peerServer?.close();
+    await pages?.close();
     await server?.close();
     await rm(dir, { recursive: true, force: true });
   });
@@ -133,8 +142,13 @@ describe('questionnaire probes and peer pages in Chromium', () => {
     const page = await browser.newPage();
     try {
       await page.goto(`${server.url}keys.html`);
-      const spec: KeysProbeSpec = { name: 'keys', selector: '#field', keys: 4, timeoutMs: 5_000 };
-      await page.evaluate(installKeysProbe, spec);
+      const probe: KeysProbeOptions = {
+        name: 'keys',
+        selector: '#field',
+        keys: 4,
+        timeoutMs: 5_000,
+      };
+      await page.evaluate(installKeysProbe, probe);
       await page.locator('#field').focus();
       await page.keyboard.type('ab c');
       const painted = await keysProbe(page, 'keys');
@@ -177,8 +191,8 @@ describe('questionnaire probes and peer pages in Chromium', () => {
       const page = await browser.newPage();
       try {
         await page.goto(`${server.url}keys.html`);
-        const spec: KeysProbeSpec = { name: 'keys', selector, keys: 3, timeoutMs: 1_000 };
-        await page.evaluate(installKeysProbe, spec);
+        const probe: KeysProbeOptions = { name: 'keys', selector, keys: 3, timeoutMs: 1_000 };
+        await page.evaluate(installKeysProbe, probe);
         await page.locator(focus).focus();
         await page.keyboard.type(text);
         await assert.rejects(keysProbe(page, 'keys'), error);
@@ -206,14 +220,14 @@ describe('questionnaire probes and peer pages in Chromium', () => {
   for (const [name, url, row, fields, remark] of [
     [
       'plain DOM',
-      () => site.plainUrl,
+      () => peerUrl('plain'),
       ROW_SELECTORS.plain,
       FIELD_SELECTORS.plain,
       `${ROW_SELECTORS.plain('1')} textarea`,
     ],
     [
       'SurveyJS',
-      () => site.surveyUrl,
+      () => peerUrl('survey'),
       ROW_SELECTORS.survey,
       FIELD_SELECTORS.survey,
       '[data-name="r1"] textarea',
@@ -222,7 +236,7 @@ describe('questionnaire probes and peer pages in Chromium', () => {
     // Saving what was loaded unchanged stores the record as the service sent it.
     // The typing comes after the save, so what it types is not in the records.
     it(`${name}: every figure of a run, and the records hold the same bytes`, async () => {
-      const run = await runPeer(browser, url(), row, fields, {
+      const run = await runPeer(browser, { url: url(), prepare: answering }, row, fields, {
         shape,
         cpuThrottlingRate: 1,
         timeoutMs: 10_000,
@@ -234,7 +248,7 @@ describe('questionnaire probes and peer pages in Chromium', () => {
         },
       });
       assert.equal(run.missing, null);
-      for (const figure of ['openMs', 'switchMs', 'saveMs', 'heapBytes'] as const) {
+      for (const figure of ['openMs', 'switchMs', 'nextMs', 'saveMs', 'heapBytes'] as const) {
         assert.ok((run[figure] ?? 0) > 0, `${figure}: ${run[figure]}`);
       }
       assert.equal(run.marksKeysMs?.length, 3);
@@ -250,9 +264,14 @@ describe('questionnaire probes and peer pages in Chromium', () => {
     });
 
     it(`${name}: the footer stores what was typed and moves to the next section`, async () => {
-      const page = await browser.newPage();
+      const context = await browser.newContext();
+      const page = await context.newPage();
       try {
+        await answering(context);
         await page.goto(url());
+        // Nothing is asked for, nor drawn, before the start button's tap.
+        assert.equal(await page.locator(row('1')).count(), 0);
+        await page.locator('.details-start').click();
         const firstRow = page.locator(row('1'));
         await firstRow.locator('input').first().fill('5');
         await page.locator(remark).fill('seen');
@@ -279,7 +298,7 @@ describe('questionnaire probes and peer pages in Chromium', () => {
         assert.equal(String(first?.Answer), '5');
         assert.equal(first?.AuditorRemarks, 'seen');
       } finally {
-        await page.close();
+        await context.close();
       }
     });
   }

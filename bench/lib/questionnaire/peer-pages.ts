@@ -1,10 +1,18 @@
 // The two peers: the same questionnaire drawn by SurveyJS and by hand-written DOM code, each with
 // the section tabs, the panels, the controls and a footer that stores the offline records the way
-// the app does. The page functions are sent as source text, so each one stands alone.
+// the app does. Each page opens on a start button; its tap asks the service for the question list
+// with the app's own request, then draws the first section. The page functions are sent as source
+// text, so each one stands alone.
 import type { QuestionListRecord, QuestionRecord } from '../../../src/models/question-list.ts';
 import type * as SurveyCore from 'survey-core';
 import type * as SurveyUi from 'survey-js-ui';
 import { mergeSurveyData, surveyDataOf, toSurveyJson } from './survey-model.ts';
+
+/** The app's question list request: the same address and body. */
+export interface QuestionListRequest {
+  url: string;
+  body: { AuditId: number | string; LanguageId: number };
+}
 
 interface SurveyGlobals {
   Survey: typeof SurveyCore;
@@ -26,6 +34,30 @@ export function putOfflineRecords(db: IDBDatabase, record: QuestionListRecord): 
   const tx = db.transaction('kv', 'readwrite');
   tx.objectStore('kv').put(JSON.stringify(record.QuestionList), `SectionFormList${record.AuditId}`);
   tx.objectStore('kv').put(JSON.stringify(record), `dealerWiseQuestionList${record.AuditId}`);
+}
+
+/** On the start button's tap: the question list from the service, then the start view goes. */
+export function loadOnStart(
+  request: QuestionListRequest,
+  show: (record: QuestionListRecord) => void,
+): void {
+  const start = document.getElementById('start') as HTMLButtonElement;
+  start.addEventListener(
+    'click',
+    () => {
+      void fetch(request.url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(request.body),
+      })
+        .then((response) => response.json() as Promise<{ ResultObject: QuestionListRecord }>)
+        .then(({ ResultObject: record }) => {
+          start.remove();
+          show(record);
+        });
+    },
+    { once: true },
+  );
 }
 
 /** The section strip and the footer; gives back the function that makes a section current. */
@@ -61,28 +93,26 @@ export function buildChrome(
   return select;
 }
 
-export function surveyPeer(dataUrl: string): void {
+export function surveyPeer(request: QuestionListRequest): void {
   const { Survey, SurveyUI } = window as unknown as SurveyGlobals;
   const store = openDeviceStore();
-  void fetch(dataUrl)
-    .then((response) => response.json() as Promise<{ ResultObject: QuestionListRecord }>)
-    .then(({ ResultObject: record }) => {
-      const survey = new Survey.Model(toSurveyJson(record));
-      survey.data = surveyDataOf(record);
-      const select = buildChrome(
-        record,
-        (index) => (survey.currentPageNo = index),
-        () => {
-          mergeSurveyData(record, survey.data as Record<string, string>);
-          void store.then((db) => putOfflineRecords(db, record));
-        },
-      );
-      select(0);
-      SurveyUI.renderSurvey(survey, document.getElementById('questions') as HTMLElement);
-    });
+  loadOnStart(request, (record) => {
+    const survey = new Survey.Model(toSurveyJson(record));
+    survey.data = surveyDataOf(record);
+    const select = buildChrome(
+      record,
+      (index) => (survey.currentPageNo = index),
+      () => {
+        mergeSurveyData(record, survey.data as Record<string, string>);
+        void store.then((db) => putOfflineRecords(db, record));
+      },
+    );
+    select(0);
+    SurveyUI.renderSurvey(survey, document.getElementById('questions') as HTMLElement);
+  });
 }
 
-export function plainPeer(dataUrl: string): void {
+export function plainPeer(request: QuestionListRequest): void {
   const store = openDeviceStore();
   const camera =
     'M9 4 7.2 6H4a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V8a2 2 0 0 0-2-2h-3.2L15 4zm3 ' +
@@ -147,55 +177,61 @@ export function plainPeer(dataUrl: string): void {
     item.append(remark);
     return item;
   };
-  void fetch(dataUrl)
-    .then((response) => response.json() as Promise<{ ResultObject: QuestionListRecord }>)
-    .then(({ ResultObject: record }) => {
-      const byId = new Map<string, QuestionRecord>();
-      for (const section of record.QuestionList) {
-        for (const panel of section.Parameter) {
-          for (const question of panel.Question) byId.set(String(question.QuestionId), question);
-        }
+  loadOnStart(request, (record) => {
+    const byId = new Map<string, QuestionRecord>();
+    for (const section of record.QuestionList) {
+      for (const panel of section.Parameter) {
+        for (const question of panel.Question) byId.set(String(question.QuestionId), question);
       }
-      // The inputs are the model until their section is left or saved, as a hand-written page
-      // would keep them.
-      const collect = (): void => {
-        for (const item of body.querySelectorAll<HTMLElement>('.question-row')) {
-          const question = byId.get(item.dataset['questionId'] ?? '');
-          if (question === undefined) continue;
-          const marks = item.querySelector<HTMLInputElement>('.marks-input');
-          const checked = item.querySelector<HTMLInputElement>('.yes-no input:checked');
-          if (marks !== null) question.Answer = marks.value;
-          else if (checked !== null) question.Answer = checked.value;
-          const remark = item.querySelector<HTMLTextAreaElement>('.remark-input');
-          question.AuditorRemarks = remark?.value ?? '';
-        }
-      };
-      const show = (index: number): void => {
-        collect();
-        const section = record.QuestionList[index];
-        const panels = (section?.Parameter ?? []).map((panel, p) => {
-          const box = element('section', 'panel');
-          const title = element('button', 'panel-title', panel.ParameterName);
-          title.type = 'button';
-          const content = element('div', 'panel-content');
-          content.hidden = p !== 0;
-          title.addEventListener('click', () => (content.hidden = !content.hidden));
-          content.append(...panel.Question.map(row));
-          box.append(title, content);
-          return box;
-        });
-        body.replaceChildren(...panels);
-      };
-      const select = buildChrome(record, show, () => {
-        collect();
-        void store.then((db) => putOfflineRecords(db, record));
+    }
+    // The inputs are the model until their section is left or saved, as a hand-written page
+    // would keep them.
+    const collect = (): void => {
+      for (const item of body.querySelectorAll<HTMLElement>('.question-row')) {
+        const question = byId.get(item.dataset['questionId'] ?? '');
+        if (question === undefined) continue;
+        const marks = item.querySelector<HTMLInputElement>('.marks-input');
+        const checked = item.querySelector<HTMLInputElement>('.yes-no input:checked');
+        if (marks !== null) question.Answer = marks.value;
+        else if (checked !== null) question.Answer = checked.value;
+        const remark = item.querySelector<HTMLTextAreaElement>('.remark-input');
+        question.AuditorRemarks = remark?.value ?? '';
+      }
+    };
+    // Like the other two sides, a closed panel's rows are built when it first opens.
+    const show = (index: number): void => {
+      collect();
+      const section = record.QuestionList[index];
+      const panels = (section?.Parameter ?? []).map((panel, p) => {
+        const box = element('section', 'panel');
+        const title = element('button', 'panel-title', panel.ParameterName);
+        title.type = 'button';
+        const content = element('div', 'panel-content');
+        let built = false;
+        const open = (): void => {
+          if (!built) content.append(...panel.Question.map(row));
+          built = true;
+          content.hidden = false;
+        };
+        content.hidden = true;
+        if (p === 0) open();
+        title.addEventListener('click', () => (content.hidden ? open() : (content.hidden = true)));
+        box.append(title, content);
+        return box;
       });
-      select(0);
+      body.replaceChildren(...panels);
+    };
+    const select = buildChrome(record, show, () => {
+      collect();
+      void store.then((db) => putOfflineRecords(db, record));
     });
+    select(0);
+  });
 }
 
 const CHROME_CSS = `
   html, body { margin: 0; height: 100%; font-family: sans-serif; }
+  #start { margin: 24px; padding: 14px; font-size: 16px; }
   body { display: flex; flex-direction: column; }
   #section-strip { display: flex; overflow-x: auto; white-space: nowrap; gap: 4px; padding: 6px; }
   .section-tab { border: 0; background: none; padding: 8px 12px; border-radius: 16px; }
@@ -226,6 +262,7 @@ ${head}
 <style>${CHROME_CSS}${css}</style>
 </head>
 <body>
+<button id="start" class="details-start" type="button">Start audit</button>
 <nav id="section-strip"></nav>
 <main id="questions"></main>
 <button id="footer-button" class="footer-button" type="button">Save &amp; Next</button>
@@ -247,7 +284,7 @@ export const SURVEY_FILES = {
   css: 'survey-core.fontless.min.css',
 } as const;
 
-export function surveyPageHtml(dataUrl: string): string {
+export function surveyPageHtml(request: QuestionListRequest): string {
   const head =
     `<link rel="stylesheet" href="${SURVEY_FILES.css}">\n` +
     `<script src="${SURVEY_FILES.core}"></script>\n<script src="${SURVEY_FILES.ui}"></script>`;
@@ -256,17 +293,18 @@ export function surveyPageHtml(dataUrl: string): string {
       openDeviceStore,
       putOfflineRecords,
       buildChrome,
+      loadOnStart,
       toSurveyJson,
       surveyDataOf,
       mergeSurveyData,
       surveyPeer,
-    ) + `\nsurveyPeer(${JSON.stringify(dataUrl)});`;
+    ) + `\nsurveyPeer(${JSON.stringify(request)});`;
   return page('SurveyJS questionnaire', head, '', script);
 }
 
-export function plainPageHtml(dataUrl: string): string {
+export function plainPageHtml(request: QuestionListRequest): string {
   const script =
-    source(openDeviceStore, putOfflineRecords, buildChrome, plainPeer) +
-    `\nplainPeer(${JSON.stringify(dataUrl)});`;
+    source(openDeviceStore, putOfflineRecords, loadOnStart, buildChrome, plainPeer) +
+    `\nplainPeer(${JSON.stringify(request)});`;
   return page('Plain DOM questionnaire', '', PLAIN_CSS, script);
 }

@@ -1,24 +1,27 @@
 import { copyFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { BrowserContext } from 'playwright-core';
 import { REPO_ROOT } from '../builds.ts';
-import { BENCH_PORTS, listenInRange } from '../ports.ts';
-import { serveStatic } from '../static-server.ts';
 import { plainPageHtml, SURVEY_FILES, surveyPageHtml } from './peer-pages.ts';
+import type { QuestionListRequest } from './peer-pages.ts';
 
-export interface PeerSite {
-  surveyUrl: string;
-  plainUrl: string;
+export interface PeerPages {
+  /** The folder that holds both pages and SurveyJS's files. */
+  dir: string;
+  survey: string;
+  plain: string;
+  /**
+   * Answers every request under base (an address ending in "/") with the folder's files, in this
+   * context only: the pages then share the app's origin, so their question list request is the
+   * app's own, same-origin one.
+   */
+  serveIn(context: BrowserContext, base: string): Promise<void>;
   close(): Promise<void>;
 }
 
-const DATA_FILE = 'question-list.json';
-
-/**
- * Serves both peer pages and, as a static file, the very answer the service gave for the audit,
- * so that the peers fetch and parse the same bytes as the app.
- */
-export async function startPeerSite(questionListAnswer: string): Promise<PeerSite> {
+/** Both peer pages, asking for the question list with the given request when started. */
+export async function preparePeerPages(request: QuestionListRequest): Promise<PeerPages> {
   const dir = await mkdtemp(join(tmpdir(), 'quillet-bench-peers-'));
   try {
     const survey = join(REPO_ROOT, 'node_modules/survey-core');
@@ -27,16 +30,20 @@ export async function startPeerSite(questionListAnswer: string): Promise<PeerSit
       copyFile(join(survey, SURVEY_FILES.core), join(dir, SURVEY_FILES.core)),
       copyFile(join(survey, SURVEY_FILES.css), join(dir, SURVEY_FILES.css)),
       copyFile(join(ui, SURVEY_FILES.ui), join(dir, SURVEY_FILES.ui)),
-      writeFile(join(dir, DATA_FILE), questionListAnswer),
-      writeFile(join(dir, 'survey.html'), surveyPageHtml(DATA_FILE)),
-      writeFile(join(dir, 'plain.html'), plainPageHtml(DATA_FILE)),
+      writeFile(join(dir, 'survey.html'), surveyPageHtml(request)),
+      writeFile(join(dir, 'plain.html'), plainPageHtml(request)),
     ]);
-    const { value: server } = await listenInRange(BENCH_PORTS, (port) => serveStatic(dir, port));
     return {
-      surveyUrl: `${server.url}survey.html`,
-      plainUrl: `${server.url}plain.html`,
+      dir,
+      survey: 'survey.html',
+      plain: 'plain.html',
+      async serveIn(context, base) {
+        await context.route(`${base}*`, (route) => {
+          const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+          return route.fulfill({ path: join(dir, name) });
+        });
+      },
       async close() {
-        await server.close();
         await rm(dir, { recursive: true, force: true });
       },
     };

@@ -1,7 +1,7 @@
 // Probes that run inside the page. Each is passed to the page as its source text, so it must use
 // nothing from outside its own body.
 
-export interface RowsProbeSpec {
+export interface RowsProbeOptions {
   /** Key under window.__bench that will hold the probe's promise. */
   name: string;
   /** Every one must match; the first must also be visible in the viewport. */
@@ -13,7 +13,7 @@ export interface RowsProbeSpec {
   timeoutMs: number;
 }
 
-export interface StoreProbeSpec {
+export interface StoreProbeOptions {
   name: string;
   database: string;
   objectStore: string;
@@ -23,7 +23,7 @@ export interface StoreProbeSpec {
   timeoutMs: number;
 }
 
-export interface KeysProbeSpec {
+export interface KeysProbeOptions {
   /** Key under window.__benchKeys that will hold the probe's promise. */
   name: string;
   /** The field typed into; a key that goes to any other element fails the probe. */
@@ -40,10 +40,13 @@ export interface ProbedWindow extends Window {
 }
 
 /**
- * Resolves with the milliseconds from the start (see startAt) to the first frame painted after
- * the rows are in place. A frame callback followed by a task runs after that frame's paint.
+ * Resolves with the milliseconds from the start (see startAt) to the end of the first frame
+ * painted with the rows in place. The rows are looked for once a frame, in a task queued from its
+ * animation frame callback, which runs right after that frame's paint, when the layout is clean:
+ * a page that changes its DOM in many tasks pays nothing more for being watched than one that
+ * changes it in one, and work a page starts after that paint is not counted.
  */
-export function installRowsProbe(spec: RowsProbeSpec): void {
+export function installRowsProbe(probe: RowsProbeOptions): void {
   const bench = ((window as ProbedWindow).__bench ??= {});
   const isShown = (element: Element): boolean => {
     if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
@@ -58,121 +61,104 @@ export function installRowsProbe(spec: RowsProbeSpec): void {
     );
   };
   const drawn = (): boolean => {
-    if (spec.currentTab !== undefined) {
-      const tab = document.querySelectorAll(spec.currentTab.selector)[spec.currentTab.index];
+    if (probe.currentTab !== undefined) {
+      const tab = document.querySelectorAll(probe.currentTab.selector)[probe.currentTab.index];
       if (tab === undefined || !tab.classList.contains('current')) return false;
     }
-    const [first, ...rest] = spec.rowSelectors;
+    const [first, ...rest] = probe.rowSelectors;
     if (first === undefined) return false;
     const firstRow = document.querySelector(first);
     if (firstRow === null || !isShown(firstRow)) return false;
     return rest.every((selector) => document.querySelector(selector) !== null);
   };
-  bench[spec.name] = new Promise<number>((resolve, reject) => {
-    let startedAt: number | null = spec.startAt === 'navigation' ? 0 : null;
+  bench[probe.name] = new Promise<number>((resolve, reject) => {
     let settled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const observer = new MutationObserver(() => check());
-    const finish = (): void => {
-      settled = true;
-      observer.disconnect();
-      clearTimeout(timer);
-      const start = startedAt ?? 0;
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-    };
-    const check = (): void => {
-      if (!settled && startedAt !== null && drawn()) finish();
-    };
-    const arm = (): void => {
-      timer = setTimeout(() => {
+    const arm = (startedAt: number): void => {
+      const timer = setTimeout(() => {
         if (settled) return;
         settled = true;
-        observer.disconnect();
-        const found = spec.rowSelectors.filter((s) => document.querySelector(s) !== null).length;
+        const found = probe.rowSelectors.filter((s) => document.querySelector(s) !== null).length;
         reject(
           new Error(
-            `${spec.name}: rows not drawn after ${spec.timeoutMs} ms ` +
-              `(${found} of ${spec.rowSelectors.length} in the page)`,
+            `${probe.name}: rows not drawn after ${probe.timeoutMs} ms ` +
+              `(${found} of ${probe.rowSelectors.length} in the page)`,
           ),
         );
-      }, spec.timeoutMs);
-      observer.observe(document, {
-        childList: true,
-        subtree: true,
-        attributes: true,
-        characterData: true,
-      });
+      }, probe.timeoutMs);
+      const afterPaint = (): void => {
+        if (settled) return;
+        if (drawn()) {
+          settled = true;
+          clearTimeout(timer);
+          resolve(performance.now() - startedAt);
+        } else requestAnimationFrame(onFrame);
+      };
       const onFrame = (): void => {
-        check();
-        if (!settled) requestAnimationFrame(onFrame);
+        if (!settled) setTimeout(afterPaint, 0);
       };
       requestAnimationFrame(onFrame);
     };
-    if (startedAt !== null) {
-      arm();
+    if (probe.startAt === 'navigation') {
+      arm(0);
       return;
     }
     // The event's time stamp is when the input arrived, so time spent queued behind a busy page
     // counts too, as the person holding the phone would see it.
-    window.addEventListener(
-      'pointerdown',
-      (event) => {
-        startedAt = event.timeStamp;
-        arm();
-      },
-      { capture: true, once: true },
-    );
+    window.addEventListener('pointerdown', (event) => arm(event.timeStamp), {
+      capture: true,
+      once: true,
+    });
   });
 }
 
 /** Resolves with the milliseconds from the next pointerdown until every key is in the store. */
-export function installStoreProbe(spec: StoreProbeSpec): void {
+export function installStoreProbe(probe: StoreProbeOptions): void {
   const bench = ((window as ProbedWindow).__bench ??= {});
   const keysPresent = (): Promise<boolean> =>
     new Promise((resolve, reject) => {
-      const opening = indexedDB.open(spec.database);
+      const opening = indexedDB.open(probe.database);
       // Never leave behind a database without the store: the page's own open would then fail.
-      opening.onupgradeneeded = () => opening.result.createObjectStore(spec.objectStore);
+      opening.onupgradeneeded = () => opening.result.createObjectStore(probe.objectStore);
       opening.onerror = () => reject(opening.error);
       opening.onsuccess = () => {
         const db = opening.result;
-        if (!db.objectStoreNames.contains(spec.objectStore)) {
+        if (!db.objectStoreNames.contains(probe.objectStore)) {
           db.close();
           resolve(false);
           return;
         }
-        const store = db.transaction(spec.objectStore).objectStore(spec.objectStore);
-        let missing = spec.keys.length;
+        const store = db.transaction(probe.objectStore).objectStore(probe.objectStore);
+        let missing = probe.keys.length;
         let present = 0;
-        for (const key of spec.keys) {
+        for (const key of probe.keys) {
           const request = store.getKey(key);
           request.onerror = () => reject(request.error);
           request.onsuccess = () => {
             if (request.result !== undefined) present++;
             if (--missing === 0) {
               db.close();
-              resolve(present === spec.keys.length);
+              resolve(present === probe.keys.length);
             }
           };
         }
       };
     });
-  bench[spec.name] = new Promise<number>((resolve, reject) => {
+  bench[probe.name] = new Promise<number>((resolve, reject) => {
     window.addEventListener(
       'pointerdown',
       (event) => {
         const startedAt = event.timeStamp;
-        const deadline = startedAt + spec.timeoutMs;
+        const deadline = startedAt + probe.timeoutMs;
         const poll = (): void => {
           keysPresent().then((done) => {
             const now = performance.now();
             if (done) resolve(now - startedAt);
             else if (now > deadline) {
-              reject(new Error(`${spec.name}: ${spec.keys.join(', ')} not all stored in time`));
-            } else setTimeout(poll, spec.pollMs);
+              reject(new Error(`${probe.name}: ${probe.keys.join(', ')} not all stored in time`));
+            } else setTimeout(poll, probe.pollMs);
           }, reject);
         };
-        setTimeout(poll, spec.pollMs);
+        setTimeout(poll, probe.pollMs);
       },
       { capture: true, once: true },
     );
@@ -184,16 +170,16 @@ export function installStoreProbe(spec: StoreProbeSpec): void {
  * to the first frame painted after the field's input event for that key. A key that reaches
  * another element, or gives no input event before the next key, fails the probe.
  */
-export function installKeysProbe(spec: KeysProbeSpec): void {
+export function installKeysProbe(probe: KeysProbeOptions): void {
   const probes = ((window as ProbedWindow).__benchKeys ??= {});
-  probes[spec.name] = new Promise<number[]>((resolve, reject) => {
+  probes[probe.name] = new Promise<number[]>((resolve, reject) => {
     const painted: number[] = [];
     let pressed = 0;
     // The keydown time stamp of the key whose input event has not come yet.
     let pending: number | null = null;
     let settled = false;
     const inField = (target: EventTarget | null): boolean =>
-      target instanceof Element && target.matches(spec.selector);
+      target instanceof Element && target.matches(probe.selector);
     const stop = (): void => {
       settled = true;
       clearTimeout(timer);
@@ -203,16 +189,16 @@ export function installKeysProbe(spec: KeysProbeSpec): void {
     const fail = (reason: string): void => {
       if (settled) return;
       stop();
-      reject(new Error(`${spec.name}: ${reason}`));
+      reject(new Error(`${probe.name}: ${reason}`));
     };
     const onKeydown = (event: KeyboardEvent): void => {
       if (settled) return;
       pressed++;
       if (!inField(event.target)) {
         const target = event.target instanceof Element ? event.target.localName : 'the page';
-        fail(`key ${pressed} went to ${target}, not ${spec.selector}`);
+        fail(`key ${pressed} went to ${target}, not ${probe.selector}`);
       } else if (pending !== null) fail(`key ${pressed - 1} gave no input event`);
-      else if (pressed > spec.keys) fail(`more than the ${spec.keys} keys expected`);
+      else if (pressed > probe.keys) fail(`more than the ${probe.keys} keys expected`);
       else pending = event.timeStamp;
     };
     const onInput = (event: Event): void => {
@@ -228,7 +214,7 @@ export function installKeysProbe(spec: KeysProbeSpec): void {
         setTimeout(() => {
           if (settled) return;
           painted.push(performance.now() - startedAt);
-          if (painted.length === spec.keys) {
+          if (painted.length === probe.keys) {
             stop();
             resolve(painted);
           }
@@ -236,8 +222,8 @@ export function installKeysProbe(spec: KeysProbeSpec): void {
       );
     };
     const timer = setTimeout(
-      () => fail(`${painted.length} of ${spec.keys} keys painted after ${spec.timeoutMs} ms`),
-      spec.timeoutMs,
+      () => fail(`${painted.length} of ${probe.keys} keys painted after ${probe.timeoutMs} ms`),
+      probe.timeoutMs,
     );
     window.addEventListener('keydown', onKeydown, true);
     window.addEventListener('input', onInput, true);

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { figuresTable, summarizeSide } from './report.ts';
+import { figuresTable, goalLines, summarizeSide } from './report.ts';
 import type { SideRun } from './sides.ts';
 
 const run = (figures: Partial<SideRun>): SideRun => ({
   openMs: null,
   switchMs: null,
+  nextMs: null,
   saveMs: null,
   heapBytes: null,
   storedBytes: null,
@@ -102,7 +103,7 @@ describe('figuresTable', () => {
     // A floor of zero gives no ratio rather than infinity.
     { label: 'Section switch (ms)', expected: ['90', '200 (100-300)', '0', '0.45x', 'n/a', 'n/a'] },
     {
-      label: 'Answer list + offline records (ms)',
+      label: '"Save & Next": offline records stored (ms)',
       expected: ['n/a', '1000 (900-1100)', '100', 'n/a', 'n/a', '10.00x'],
     },
     {
@@ -130,5 +131,37 @@ describe('figuresTable', () => {
   ];
   for (const { label, expected } of cases) {
     it(label, () => assert.deepEqual(cells(label), expected));
+  }
+});
+
+describe('goalLines', () => {
+  const ours = summarizeSide([run({ openMs: 300, switchMs: 120, nextMs: 90 })]);
+  const peer = summarizeSide([run({ openMs: 3000, switchMs: 100 })]);
+  const floor = summarizeSide([run({ openMs: 200 })]);
+  const cases: { goal: Parameters<typeof goalLines>[0][number]; line: string }[] = [
+    {
+      goal: { label: 'open vs floor', figure: 'openMs', against: 'floor', atMost: 2 },
+      line: 'open vs floor: 1.50x, goal <= 2.00x: met',
+    },
+    {
+      goal: { label: 'open vs peer', figure: 'openMs', against: 'peer', atMost: 0.05 },
+      line: 'open vs peer: 0.10x, goal <= 0.05x: NOT met',
+    },
+    {
+      goal: { label: 'switch', figure: 'switchMs', against: 'ms', atMost: 100 },
+      line: 'switch: 120 ms, goal <= 100 ms: NOT met',
+    },
+    {
+      goal: { label: 'next', figure: 'nextMs', against: 'ms', atMost: 150 },
+      line: 'next: 90 ms, goal <= 150 ms: met',
+    },
+    // A figure a side lacks is said, never counted as met.
+    {
+      goal: { label: 'next vs floor', figure: 'nextMs', against: 'floor', atMost: 2 },
+      line: 'next vs floor: n/a (goal <= 2.00x)',
+    },
+  ];
+  for (const { goal, line } of cases) {
+    it(goal.label, () => assert.deepEqual(goalLines([goal], { ours, peer, floor }), [line]));
   }
 });

@@ -3,11 +3,12 @@ import type { Summary } from '../stats.ts';
 import { formatTable, ratio } from '../table.ts';
 import type { SideRun } from './sides.ts';
 
-export type Figure = 'openMs' | 'switchMs' | 'saveMs' | 'heapBytes' | 'storedBytes';
+export type Figure = 'openMs' | 'switchMs' | 'nextMs' | 'saveMs' | 'heapBytes' | 'storedBytes';
 
 export const FIGURES: readonly Figure[] = [
   'openMs',
   'switchMs',
+  'nextMs',
   'saveMs',
   'heapBytes',
   'storedBytes',
@@ -59,7 +60,8 @@ export interface SideColumn {
 const LABELS: Record<Figure, { label: string; show: (value: number) => string }> = {
   openMs: { label: 'First section drawn (ms)', show: (v) => v.toFixed(0) },
   switchMs: { label: 'Section switch (ms)', show: (v) => v.toFixed(0) },
-  saveMs: { label: 'Answer list + offline records (ms)', show: (v) => v.toFixed(0) },
+  nextMs: { label: '"Save & Next": next section drawn (ms)', show: (v) => v.toFixed(0) },
+  saveMs: { label: '"Save & Next": offline records stored (ms)', show: (v) => v.toFixed(0) },
   heapBytes: { label: 'JS heap after GC (MB)', show: (v) => (v / 1e6).toFixed(1) },
   storedBytes: { label: 'Records written (kB)', show: (v) => (v / 1e3).toFixed(0) },
 };
@@ -139,4 +141,34 @@ export function figuresTable(ours: SideColumn, peer: SideColumn, floor: SideColu
     ],
     rows,
   );
+}
+
+/** A goal of ours: a ratio to a peer's median, or a time of our own. */
+export interface Goal {
+  label: string;
+  figure: Figure;
+  /** A ratio of our median to the peer's or the floor's, or our median itself in ms. */
+  against: 'peer' | 'floor' | 'ms';
+  atMost: number;
+}
+
+/** One line per goal: the figure reached, the goal, and whether it is met. */
+export function goalLines(
+  goals: readonly Goal[],
+  sides: { ours: SideSummary; peer: SideSummary; floor: SideSummary },
+): string[] {
+  return goals.map((goal) => {
+    const ours = sides.ours.figures[goal.figure]?.median;
+    const other = goal.against === 'ms' ? 1 : sides[goal.against].figures[goal.figure]?.median;
+    if (ours === undefined || other === undefined || other === 0) {
+      return `${goal.label}: n/a (goal ${goal.against === 'ms' ? `<= ${goal.atMost} ms` : `<= ${goal.atMost.toFixed(2)}x`})`;
+    }
+    const value = ours / other;
+    const met = value <= goal.atMost ? 'met' : 'NOT met';
+    const shown =
+      goal.against === 'ms'
+        ? `${value.toFixed(0)} ms, goal <= ${goal.atMost} ms`
+        : `${value.toFixed(2)}x, goal <= ${goal.atMost.toFixed(2)}x`;
+    return `${goal.label}: ${shown}: ${met}`;
+  });
 }

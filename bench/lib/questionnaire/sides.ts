@@ -1,7 +1,12 @@
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { PHONE_APP_CONTEXT } from '../first-screen.ts';
 import { installKeysProbe, installRowsProbe, installStoreProbe } from './probes.ts';
-import type { KeysProbeSpec, ProbedWindow, RowsProbeSpec, StoreProbeSpec } from './probes.ts';
+import type {
+  KeysProbeOptions,
+  ProbedWindow,
+  RowsProbeOptions,
+  StoreProbeOptions,
+} from './probes.ts';
 import { middleSectionIndex } from './question-list.ts';
 import type { QuestionnaireShape } from './question-list.ts';
 
@@ -9,6 +14,9 @@ import type { QuestionnaireShape } from './question-list.ts';
 export interface SideRun {
   openMs: number | null;
   switchMs: number | null;
+  /** "Save & Next", offline: from the tap until the next section's rows are painted. */
+  nextMs: number | null;
+  /** The same tap until both offline records are in the store. */
   saveMs: number | null;
   heapBytes: number | null;
   storedBytes: number | null;
@@ -76,14 +84,14 @@ function recordKeys(auditId: string): string[] {
   return [`SectionFormList${auditId}`, `dealerWiseQuestionList${auditId}`];
 }
 
-function rowsSpec(
+function rowsProbe(
   name: string,
   options: RunOptions,
   row: RowSelector,
   section: number,
-  startAt: RowsProbeSpec['startAt'],
+  startAt: RowsProbeOptions['startAt'],
   withTab: boolean,
-): RowsProbeSpec {
+): RowsProbeOptions {
   const ids = options.shape.firstPanelIds[section] ?? [];
   return {
     name,
@@ -128,13 +136,13 @@ export async function timeKeys(
   const field = page.locator(selector);
   // Clearing focuses the field too; its input event comes before the probe is armed.
   await field.fill('');
-  const spec: KeysProbeSpec = {
+  const probe: KeysProbeOptions = {
     name: 'keys',
     selector,
     keys: text.length,
     timeoutMs: timing.timeoutMs,
   };
-  await page.evaluate(installKeysProbe, spec);
+  await page.evaluate(installKeysProbe, probe);
   for (const key of text) {
     await page.keyboard.type(key);
     await page.waitForTimeout(timing.keyGapMs);
@@ -143,7 +151,7 @@ export async function timeKeys(
     const probe = (window as ProbedWindow).__benchKeys?.[name];
     if (probe === undefined) throw new Error(`the probe ${name} is not installed`);
     return probe;
-  }, spec.name);
+  }, probe.name);
   const value = await field.inputValue();
   if (value !== text) {
     throw new Error(`${selector} holds ${JSON.stringify(value)} after ${JSON.stringify(text)}`);
@@ -178,6 +186,32 @@ function requestTracker(page: Page): (quietMs: number, timeoutMs: number) => Pro
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   };
+}
+
+/**
+ * Resolves once the page's main thread has been idle for quietMs: a timer every 50 ms that never
+ * ran more than 20 ms late. Background work of a page (our dashboard's download of every
+ * question list, its store writes) would otherwise still run when a tap is timed.
+ */
+function mainThreadIdle(page: Page, quietMs: number, timeoutMs: number): Promise<void> {
+  return page.evaluate(
+    ({ quiet, timeout }) =>
+      new Promise<void>((resolve, reject) => {
+        const deadline = performance.now() + timeout;
+        let idleSince = performance.now();
+        let last = performance.now();
+        const tick = (): void => {
+          const now = performance.now();
+          if (now - last > 70) idleSince = now;
+          last = now;
+          if (now - idleSince >= quiet) resolve();
+          else if (now > deadline) reject(new Error(`the page was still busy after ${timeout} ms`));
+          else setTimeout(tick, 50);
+        };
+        setTimeout(tick, 50);
+      }),
+    { quiet: quietMs, timeout: timeoutMs },
+  );
 }
 
 /** The stored size of the keys, in UTF-8 bytes; -1 for a key that is absent. */
@@ -287,7 +321,7 @@ async function afterOpen(run: SideRun, steps: Steps): Promise<void> {
   try {
     await steps.settle();
     run.heapBytes = await heapAfterGc(cdp);
-    const second = rowsSpec('switch', options, row, 1, 'tap', true);
+    const second = rowsProbe('switch', options, row, 1, 'tap', true);
     run.switchMs = await timeTap(
       page,
       tabs.nth(1),
@@ -298,7 +332,7 @@ async function afterOpen(run: SideRun, steps: Steps): Promise<void> {
     await steps.settle();
     await steps.beforeMiddle();
     const middle = middleSectionIndex(options.shape.sectionCount);
-    const middleRows = rowsSpec('middle', options, row, middle, 'tap', true);
+    const middleRows = rowsProbe('middle', options, row, middle, 'tap', true);
     await timeTap(
       page,
       tabs.nth(middle),
@@ -308,26 +342,32 @@ async function afterOpen(run: SideRun, steps: Steps): Promise<void> {
     if (steps.middleTapWrites) await waitForKeys(page, keys, options.timeoutMs);
     await deleteKeys(page, keys);
     step = 'the save';
-    const save: StoreProbeSpec = {
+    // One tap, two clocks: the next section drawn, and the records stored.
+    const next = rowsProbe('next', options, row, middle + 1, 'tap', true);
+    const save: StoreProbeOptions = {
       name: 'save',
       ...STORE,
       keys,
       pollMs: 10,
       timeoutMs: options.timeoutMs,
     };
-    run.saveMs = await timeTap(
+    run.nextMs = await timeTap(
       page,
       page.locator('.footer-button'),
-      () => page.evaluate(installStoreProbe, save),
-      'save',
+      async () => {
+        await page.evaluate(installRowsProbe, next);
+        await page.evaluate(installStoreProbe, save);
+      },
+      'next',
     );
+    run.saveMs = await probeResult(page, 'save');
     const sizes = await storeSizes(page, keys);
     run.storedBytes = sizes.reduce((sum, size) => sum + Math.max(size, 0), 0);
     step = 'the typing';
     const id = options.typing.questionId;
     if (id === null) throw new Error('the first sub-category has no marks question');
     await steps.settle();
-    const first = rowsSpec('back', options, row, 0, 'tap', true);
+    const first = rowsProbe('back', options, row, 0, 'tap', true);
     await timeTap(page, tabs.nth(0), () => page.evaluate(installRowsProbe, first), 'back');
     await steps.settle();
     const timing = { keyGapMs: options.typing.keyGapMs, timeoutMs: options.timeoutMs };
@@ -345,6 +385,7 @@ function emptyRun(): SideRun {
   return {
     openMs: null,
     switchMs: null,
+    nextMs: null,
     saveMs: null,
     heapBytes: null,
     storedBytes: null,
@@ -354,32 +395,43 @@ function emptyRun(): SideRun {
   };
 }
 
-/** A peer page, cold: the first section is timed from navigation start. */
+/** Where a peer page is and what its context needs to reach it. */
+export interface PeerTarget {
+  url: string;
+  prepare(context: BrowserContext): Promise<void>;
+}
+
+/**
+ * A peer page, loaded, then started like our screen: the first section is timed from the tap on
+ * its start button, which sends the question list request.
+ */
 export async function runPeer(
   browser: Browser,
-  url: string,
+  peer: PeerTarget,
   row: RowSelector,
   fields: FieldSelectors,
   options: RunOptions,
 ): Promise<SideRun> {
   const context = await newPhoneContext(browser, options.timeoutMs);
   try {
-    await context.addInitScript(
-      installRowsProbe,
-      rowsSpec('open', options, row, 0, 'navigation', false),
-    );
+    await peer.prepare(context);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const quiet = requestTracker(page);
     const cdp = await throttledSession(context, page, options.cpuThrottlingRate);
-    await page.goto(url, { waitUntil: 'commit' });
+    await page.goto(peer.url);
+    const opener = page.locator('.details-start');
+    await opener.waitFor();
+    await quiet(500, options.timeoutMs);
+    await mainThreadIdle(page, 1_000, options.timeoutMs);
     const run = emptyRun();
+    const open = rowsProbe('open', options, row, 0, 'tap', false);
     try {
-      run.openMs = await probeResult(page, 'open');
+      run.openMs = await timeTap(page, opener, () => page.evaluate(installRowsProbe, open), 'open');
     } catch (error) {
       const detail = errors.length > 0 ? `; page errors: ${errors.join(' | ')}` : '';
-      throw new Error(`${url}: ${(error as Error).message}${detail}`, { cause: error });
+      throw new Error(`${peer.url}: ${(error as Error).message}${detail}`, { cause: error });
     }
     await afterOpen(run, {
       page,
@@ -387,7 +439,10 @@ export async function runPeer(
       row,
       fields,
       options,
-      settle: () => quiet(300, options.timeoutMs),
+      settle: async () => {
+        await quiet(300, options.timeoutMs);
+        await mainThreadIdle(page, 1_000, options.timeoutMs);
+      },
       beforeMiddle: async () => undefined,
       middleTapWrites: false,
     });
@@ -452,8 +507,9 @@ export async function runQuillet(
     const opener = page.locator('app-audit-details-page .details-start');
     await opener.waitFor();
     await quiet(500, options.timeoutMs);
+    await mainThreadIdle(page, 1_000, options.timeoutMs);
 
-    const open = rowsSpec('open', options, ROW_SELECTORS.quillet, 0, 'tap', false);
+    const open = rowsProbe('open', options, ROW_SELECTORS.quillet, 0, 'tap', false);
     try {
       run.openMs = await timeTap(page, opener, () => page.evaluate(installRowsProbe, open), 'open');
     } catch (error) {
@@ -473,7 +529,8 @@ export async function runQuillet(
       options,
       settle: async () => {
         await quiet(500, options.timeoutMs);
-        await page.waitForTimeout(PLACING_DELAY_MS + 1_000);
+        await page.waitForTimeout(PLACING_DELAY_MS);
+        await mainThreadIdle(page, 1_000, options.timeoutMs);
       },
       beforeMiddle: () => context.setOffline(true),
       middleTapWrites: true,

@@ -1,5 +1,7 @@
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
+import { AccordionBodyDirective } from './accordion-body.directive';
 import { AccordionListComponent } from './accordion-list.component';
 
 async function create(inputs: Record<string, unknown> = {}) {
@@ -43,5 +45,48 @@ describe('AccordionListComponent', () => {
     expect(fixture.componentInstance.expanded()).toBe(true);
     expect(content.classList.contains('open')).toBe(true);
     expect(header.getAttribute('aria-expanded')).toBe('true');
+  });
+});
+
+@Component({
+  imports: [AccordionListComponent, AccordionBodyDirective],
+  template: `
+    <app-accordion-list [expanded]="open()">
+      <ng-template appAccordionBody><p class="row">built</p></ng-template>
+    </app-accordion-list>
+  `,
+})
+class PanelHost {
+  readonly open = signal(false);
+}
+
+describe('AccordionListComponent with a body template', () => {
+  it('builds the body when the panel first opens and keeps it once closed', async () => {
+    const fixture = TestBed.createComponent(PanelHost);
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+    const header = host.querySelector<HTMLElement>('.accordion-header');
+    const content = host.querySelector<HTMLElement>('.accordion-content');
+    expect(host.querySelectorAll('.row')).toHaveLength(0);
+    header?.click();
+    await fixture.whenStable();
+    expect(host.querySelectorAll('.row')).toHaveLength(1);
+    header?.click();
+    await fixture.whenStable();
+    expect(content?.style.height).toBe('0px');
+    expect(host.querySelectorAll('.row')).toHaveLength(1);
+  });
+
+  it('opened by its owner, it is open at once, without the animation from zero', async () => {
+    const fixture = TestBed.createComponent(PanelHost);
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+    const content = host.querySelector<HTMLElement>('.accordion-content');
+    expect(content?.style.height).toBe('0px');
+    fixture.componentInstance.open.set(true);
+    await fixture.whenStable();
+    expect(content?.style.height).toBe('auto');
+    expect(content?.classList.contains('open')).toBe(true);
+    expect(host.querySelectorAll('.row')).toHaveLength(1);
   });
 });

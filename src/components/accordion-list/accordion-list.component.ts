@@ -1,29 +1,37 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  afterNextRender,
+  afterRenderEffect,
+  contentChild,
   input,
+  linkedSignal,
   model,
   viewChild,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
+import { glyphMask } from '../glyph/glyph.component';
+import { AccordionBodyDirective } from './accordion-body.directive';
 
 let panels = 0;
+const ARROW = glyphMask(arrowForward);
 
-/** A collapsible panel: a full-width title bar over content that opens and closes. */
+/**
+ * A collapsible panel: a full-width title bar over content that opens and closes. Content given
+ * as an `appAccordionBody` template is built when the panel first opens and kept from then on.
+ */
 @Component({
   selector: 'app-accordion-list',
-  imports: [IonIcon],
+  imports: [NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './accordion-list.component.html',
   styleUrl: './accordion-list.component.scss',
+  host: { '[style.--accordion-arrow]': 'arrow' },
 })
 export class AccordionListComponent {
   readonly title = input<string>();
-  /** Whether the panel starts open; each tap on the title bar flips it. */
+  /** Whether the panel is open: it starts so when given true, and each tap flips it. */
   readonly expanded = model(false);
   readonly headerColor = input('#F53D3D');
   readonly contentColor = input('#F9F9F9');
@@ -32,34 +40,48 @@ export class AccordionListComponent {
   readonly hasMargin = input(true);
 
   protected readonly contentId = `accordion-content-${String(++panels)}`;
+  protected readonly arrow = ARROW;
+  protected readonly body = contentChild(AccordionBodyDirective);
+  /** Once open, the content stays built: what it shows lives in the model, not in the rows. */
+  protected readonly built = linkedSignal<boolean, boolean>({
+    source: this.expanded,
+    computation: (open, previous) => open || (previous?.value ?? false),
+  });
 
   private readonly content = viewChild.required<ElementRef<HTMLElement>>('content');
+  // Only a tap animates; a panel opened for the auditor (to show a question) is open at once.
+  private tapped = false;
 
   constructor() {
-    addIcons({ arrowForward });
-    afterNextRender({
+    let shown: boolean | null = null;
+    afterRenderEffect({
       write: () => {
+        const open = this.expanded();
         const content = this.content().nativeElement;
-        if (this.expanded()) content.classList.add('open');
-        else content.style.height = '0px';
+        const animate = this.tapped;
+        this.tapped = false;
+        if (shown === open) return;
+        const first = shown === null;
+        shown = open;
+        if (first) {
+          if (!open) content.style.height = '0px';
+        } else if (!animate) {
+          content.style.height = open ? 'auto' : '0px';
+        } else if (open) {
+          content.style.height = `${String(content.scrollHeight)}px`;
+        } else {
+          // From "auto" a height cannot be animated: fix the current one first.
+          content.style.height = `${String(content.scrollHeight)}px`;
+          void content.offsetHeight;
+          content.style.height = '0px';
+        }
       },
     });
   }
 
   toggleAccordion(): void {
-    const open = !this.expanded();
-    this.expanded.set(open);
-    const content = this.content().nativeElement;
-    if (open) {
-      content.classList.add('open');
-      content.style.height = `${String(content.scrollHeight)}px`;
-    } else {
-      // From "auto" a height cannot be animated: fix the current one first.
-      content.style.height = `${String(content.scrollHeight)}px`;
-      void content.offsetHeight;
-      content.classList.remove('open');
-      content.style.height = '0px';
-    }
+    this.tapped = true;
+    this.expanded.update((open) => !open);
   }
 
   /** Once open, the content follows its own height (pictures may still load or be added). */

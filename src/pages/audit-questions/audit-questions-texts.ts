@@ -17,6 +17,11 @@ export const AUDIT_QUESTIONS_LAYOUT = {
   evidenceButton: { en: 'Evidence', es: 'Evidencia' },
   guidelineButton: { en: 'Guideline', es: 'Pauta' },
   removePictureButton: { en: 'Remove picture', es: 'Quitar foto' },
+  // Over the question the final check stopped at, once the auditor has read why.
+  blockingNote: {
+    en: 'This question keeps the audit from being submitted.',
+    es: 'Esta pregunta impide enviar la auditoría.',
+  },
 } as const satisfies Record<string, Bilingual>;
 
 export type QuestionLayoutTexts = { readonly [K in keyof typeof AUDIT_QUESTIONS_LAYOUT]: string };

@@ -17,14 +17,15 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { camera, close, informationCircle } from 'ionicons/icons';
 import { UnsavedWork } from '../../app/unsaved-work';
 import { NavigationService } from '../../app/navigation.service';
 import { layoutText } from '../../rules/language/text-language';
+import { AccordionBodyDirective } from '../../components/accordion-list/accordion-body.directive';
 import { OfflineBarComponent } from '../../components/offline-bar/offline-bar.component';
 import { AccordionListComponent } from '../../components/accordion-list/accordion-list.component';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { glyphMask } from '../../components/glyph/glyph.component';
 import type {
   FileEntry,
   QuestionListRecord,
@@ -48,6 +49,8 @@ import { QuestionItemComponent } from './question-item.component';
 import { QuestionnaireBackButton } from './questionnaire-back-button';
 import { QuestionnaireSave, showNotice, type SaveExit } from './questionnaire-save';
 import { QuestionnaireSession, type LoadKind } from './questionnaire-session';
+import { afterPaint } from './after-paint';
+import { revealRow, scrollTabIntoView } from './scroll-into-view';
 
 type BackTrigger = 'SoftwareBackButton' | 'HardWareBackButton';
 
@@ -78,6 +81,7 @@ function recordKey(record: object): number {
     IonButton,
     BackButtonComponent,
     AccordionListComponent,
+    AccordionBodyDirective,
     QuestionItemComponent,
     QuestionCategoryPipe,
   ],
@@ -89,6 +93,12 @@ function recordKey(record: object): number {
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './audit-questions.page.html',
   styleUrl: './audit-questions.page.scss',
+  // The rows' icons are masks: their pictures are set once here instead of once per row.
+  host: {
+    '[style.--glyph-camera]': 'glyphs.camera',
+    '[style.--glyph-information]': 'glyphs.information',
+    '[style.--glyph-close]': 'glyphs.close',
+  },
 })
 export class AuditQuestionsPage {
   protected readonly session = inject(QuestionnaireSession);
@@ -99,6 +109,13 @@ export class AuditQuestionsPage {
   private readonly evidence = inject(EVIDENCE_CAPTURE, { optional: true });
   private readonly content = viewChild(IonContent);
   private readonly tabs = viewChildren<ElementRef<HTMLElement>>('tab');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  protected readonly glyphs = {
+    camera: glyphMask(camera),
+    information: glyphMask(informationCircle),
+    close: glyphMask(close),
+  };
 
   protected readonly layout = computed((): QuestionLayoutTexts => {
     const language = this.session.language();
@@ -111,6 +128,7 @@ export class AuditQuestionsPage {
       evidenceButton: layoutText(language, AUDIT_QUESTIONS_LAYOUT.evidenceButton),
       guidelineButton: layoutText(language, AUDIT_QUESTIONS_LAYOUT.guidelineButton),
       removePictureButton: layoutText(language, AUDIT_QUESTIONS_LAYOUT.removePictureButton),
+      blockingNote: layoutText(language, AUDIT_QUESTIONS_LAYOUT.blockingNote),
     };
   });
   /** The footer exists only for the two languages the app knows. */
@@ -128,25 +146,42 @@ export class AuditQuestionsPage {
   private askingToLeave = false;
 
   constructor() {
-    addIcons({ camera, close, informationCircle });
     inject(QuestionnaireBackButton).install(this);
     // When the service ends the session the answers on screen are kept as an offline save.
     inject(DestroyRef).onDestroy(
       inject(UnsavedWork).register(() => this.session.storeOfflineRecords()),
     );
     let shownSection = 0;
-    afterRenderEffect({
-      write: () => {
-        // Keeps the highlighted tab in view in the sideways-scrolling strip.
-        const index = this.session.markedTab();
-        const tab = index === null ? undefined : this.tabs()[index];
-        tab?.nativeElement.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
-        // Another section starts at its top.
-        const section = this.session.sectionIndex();
-        if (section !== shownSection) void this.content()?.scrollToTop(0);
-        shownSection = section;
-      },
+    let shownTab: number | null = null;
+    afterRenderEffect(() => {
+      const tabIndex = this.session.markedTab();
+      const section = this.session.sectionIndex();
+      const shown = this.session.shownQuestion();
+      const tab = tabIndex === null ? undefined : this.tabs()[tabIndex]?.nativeElement;
+      const newTab = tabIndex !== shownTab;
+      const newSection = section !== shownSection;
+      shownTab = tabIndex;
+      shownSection = section;
+      if (!newTab && !newSection && !shown?.marked) return;
+      // After the frame is painted the layout is clean: reading it then costs nothing, where
+      // reading it right after the render would force it.
+      afterPaint(async () => {
+        if (newTab && tab) scrollTabIntoView(tab);
+        const scroller = await this.scrollElement();
+        if (!scroller) return;
+        if (shown?.marked) {
+          const row = this.host.nativeElement.querySelector<HTMLElement>('.question-row.blocking');
+          if (row) revealRow(scroller, row);
+        } else if (newSection) {
+          scroller.scrollTop = 0;
+        }
+      });
     });
+  }
+
+  // The first load starts as the screen comes in, so its request runs during the transition.
+  ionViewWillEnter(): void {
+    void this.ionViewDidEnter();
   }
 
   /** First display: the back rule, the auditor, the audit and the first load. */
@@ -167,7 +202,8 @@ export class AuditQuestionsPage {
 
   onAuditQueSegmentChanged(sectionName: string, sectionId: WireId, index: number): void {
     this.session.selectSection({ index, sectionId, sectionName });
-    void this.submitAuditListQueAns(sectionId, 'OnSegmentChange');
+    // The tapped section is drawn first; the save's answer list and send wait for that frame.
+    afterPaint(() => this.submitAuditListQueAns(sectionId, 'OnSegmentChange'));
   }
 
   onFooterButton(): void {
@@ -264,6 +300,15 @@ export class AuditQuestionsPage {
   ): Promise<void> {
     const run = await this.saving.submitAuditListQueAns(sectionId, trigger);
     void run.exit.then((exit) => this.leave(exit));
+  }
+
+  private async scrollElement(): Promise<HTMLElement | undefined> {
+    try {
+      return await this.content()?.getScrollElement();
+    } catch {
+      // Not drawn as a web component (unit tests): there is nothing to scroll.
+      return undefined;
+    }
   }
 
   protected panelKey(subCategory: SubCategoryRecord, index: number): string {

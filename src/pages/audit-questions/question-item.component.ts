@@ -9,7 +9,6 @@ import {
   output,
   viewChild,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { fitRemarkBox } from './remark-fit';
 import { PictureSrcDirective } from '../../components/picture-src/picture-src.directive';
 import type { FileEntry, QuestionRecord, YesNoAnswer } from '../../models';
@@ -48,13 +47,16 @@ function answerText(answer: QuestionRecord['Answer']): string {
 /** One question: its text and icons, answer control, evidence pictures and remark. */
 @Component({
   selector: 'app-question-item',
-  imports: [IonIcon, PictureSrcDirective],
+  imports: [PictureSrcDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './question-item.component.html',
   styleUrl: './question-item.component.scss',
   host: {
     class: 'question-row',
     '[attr.data-question-id]': 'question().QuestionId',
+    '[class.blocking]': 'marked()',
+    '[attr.tabindex]': 'marked() ? -1 : null',
+    '[attr.aria-describedby]': "marked() ? groupName() + '-blocking' : null",
   },
 })
 export class QuestionItemComponent {
@@ -66,6 +68,8 @@ export class QuestionItemComponent {
   readonly imageBase = input('');
   /** Changes whenever an answer or a file of the model changed, so states are drawn again. */
   readonly revision = input(0);
+  /** Marked as the question that keeps the audit from being submitted. */
+  readonly marked = input(false);
 
   readonly marksBlur = output<string>();
   readonly choose = output<YesNoAnswer>();

@@ -78,13 +78,13 @@ export class QuestionnaireSave {
           continue;
         }
         default:
-          this.runStep(step);
+          this.runStep(step, plan.check?.kind === 'final');
       }
     }
     return leaving ? { exit: Promise.resolve({ to: 'auditList', ...leaving }) } : stay();
   }
 
-  private runStep(step: SaveStep): void {
+  private runStep(step: SaveStep, finalCheck: boolean): void {
     switch (step.kind) {
       case 'applyFooterLabel':
         this.session.applyFooterLabel();
@@ -92,10 +92,17 @@ export class QuestionnaireSave {
       case 'moveToNextSection':
         this.session.moveToNextSection();
         return;
-      case 'toast':
-      case 'alert': {
+      case 'toast': {
         const notice = this.noticeOf(step);
         if (notice) showNotice(this.display, notice);
+        return;
+      }
+      case 'alert': {
+        const notice = this.noticeOf(step);
+        if (!notice) return;
+        // Once read, the question that keeps the audit from being submitted is shown.
+        const read = this.display.showAlert(notice.title ?? '', notice.text);
+        if (finalCheck) void read.then(() => this.session.showQuestion(step.at));
         return;
       }
       default:

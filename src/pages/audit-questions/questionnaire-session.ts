@@ -29,9 +29,12 @@ import {
   nextSection,
   onlineLoadOutcome,
   placeCurrentSection,
+  questionsOf,
   resolveServiceBase,
+  sameId,
   storedQuestionnaireModel,
   type PlacedSection,
+  type QuestionRef,
   type QuestionnaireModel,
   type QuestionnaireTextKey,
 } from '../../rules/questionnaire';
@@ -55,6 +58,14 @@ const DRAFTED_FIELD: Readonly<Record<AnswerChange['kind'], TypedText['field'] | 
   file: undefined,
   removeFile: undefined,
 };
+
+/** A question pointed out to the auditor: its sub-category record and its place in it. */
+export interface ShownQuestion {
+  readonly subCategory: SubCategoryRecord;
+  readonly position: number;
+  /** Marked until the auditor works on it; its panel stays open while its section is shown. */
+  readonly marked: boolean;
+}
 
 /** The wait between building a model and placing the current section on its strip. */
 const PLACE_DELAY_MS = 1000;
@@ -97,6 +108,7 @@ export class QuestionnaireSession implements OnDestroy {
     index: signal(0),
     markedTab: signal<number | null>(null),
     revision: signal(0),
+    shown: signal<ShownQuestion | null>(null),
   };
   private audit: AuditListItem | undefined;
   private auditor: Auditor | undefined;
@@ -122,6 +134,8 @@ export class QuestionnaireSession implements OnDestroy {
   readonly markedTab = this.state.markedTab.asReadonly();
   /** Bumped whenever an answer or a file changed, so the shown states are drawn again. */
   readonly revision = this.state.revision.asReadonly();
+  /** The question pointed out after a refused submission, until its section is left. */
+  readonly shownQuestion = this.state.shown.asReadonly();
 
   private opened = false;
   private destroyed = false;
@@ -240,9 +254,28 @@ export class QuestionnaireSession implements OnDestroy {
 
   /** A tab tap: its tab highlighted, its section current, the footer set. */
   selectSection(section: Pick<PlacedSection, 'index' | 'sectionId' | 'sectionName'>): void {
+    this.state.shown.set(null);
     this.state.markedTab.set(section.index);
     this.makeCurrent(section);
     this.applyFooterLabel();
+  }
+
+  /**
+   * Points the auditor at a question the checks stopped at: its section current (nothing is
+   * saved, as a tab tap would) and its panel open; false when the model no longer holds it.
+   */
+  showQuestion(at: QuestionRef): boolean {
+    const subCategory = this.subCategories()[at.subCategoryIndex];
+    if (!subCategory) return false;
+    // The section whose filter shows the sub-category.
+    const index = this.sectionFormList().findIndex((section) =>
+      sameId(section.SectionId, subCategory.SectionId),
+    );
+    const section = this.sectionFormList()[index];
+    if (!section) return false;
+    this.selectSection({ index, sectionId: section.SectionId, sectionName: section.SectionName });
+    this.state.shown.set({ subCategory, position: at.questionIndex, marked: true });
+    return true;
   }
 
   moveToNextSection(): void {
@@ -264,6 +297,11 @@ export class QuestionnaireSession implements OnDestroy {
     this.state.revision.update((n) => n + 1);
     const question = questionAt(this.subCategories(), ref);
     if (question) this.draft.changed(question, ref.position, DRAFTED_FIELD[change.kind]);
+    // Once the auditor has worked on the question pointed out, the mark has done its job.
+    const shown = this.state.shown();
+    if (shown?.marked && question && questionsOf(shown.subCategory)[shown.position] === question) {
+      this.state.shown.set({ ...shown, marked: false });
+    }
     return true;
   }
 
@@ -391,6 +429,7 @@ export class QuestionnaireSession implements OnDestroy {
   }
 
   private applyModel(model: QuestionnaireModel, isRefreshed: LoadKind): void {
+    this.state.shown.set(null);
     this.record = model.record;
     this.idsRecord = model.idsRecord;
     this.state.sectionFormList.set(model.sectionFormList);
