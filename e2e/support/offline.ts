@@ -14,7 +14,10 @@ export async function serveAppFilesOffline(
     async (route) => {
       const response = await route.fetch();
       if (route.request().resourceType() === 'script') await onScriptRequest?.();
-      await route.fulfill({ response });
+      await route.fulfill({ response }).catch((error: unknown) => {
+        // A file the page still asked for while the test closed it has no one to reach.
+        if (!page.isClosed() && !/disposed|closed/i.test(String(error))) throw error;
+      });
     },
   );
 }
