@@ -12,12 +12,14 @@ export async function serveAppFilesOffline(
   await page.route(
     (url) => !url.pathname.startsWith('/api/'),
     async (route) => {
-      const response = await route.fetch();
-      if (route.request().resourceType() === 'script') await onScriptRequest?.();
-      await route.fulfill({ response }).catch((error: unknown) => {
+      try {
+        const response = await route.fetch();
+        if (route.request().resourceType() === 'script') await onScriptRequest?.();
+        await route.fulfill({ response });
+      } catch (error) {
         // A file the page still asked for while the test closed it has no one to reach.
         if (!page.isClosed() && !/disposed|closed/i.test(String(error))) throw error;
-      });
+      }
     },
   );
 }
