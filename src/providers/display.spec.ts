@@ -130,7 +130,7 @@ describe('DisplayProvider', () => {
     it('is one indicator: a second show only changes its text, one hide removes it', async () => {
       const display = create();
       display.showLoader('Please wait...');
-      display.showLoadingHandler('Por favor espera...');
+      display.showLoader('Por favor espera...');
       await settle();
 
       expect(overlays.loadings).toHaveLength(1);
@@ -144,7 +144,7 @@ describe('DisplayProvider', () => {
     it('is removed by a hide that comes before it appeared', async () => {
       const display = create();
       display.showLoader('Please wait...');
-      display.hideLoadingHandler();
+      display.hideLoader();
       await settle();
       expect(overlays.loadings[0]?.dismissed).toBe(true);
     });

@@ -54,19 +54,11 @@ export class DisplayProvider {
     });
   }
 
-  showLoadingHandler(message: string): void {
-    this.showLoader(message);
-  }
-
   /** Removes the indicator however many times it was shown; nothing when none is shown. */
   hideLoader(): void {
     const loader = this.loader;
     this.loader = undefined;
     void loader?.then((shown) => shown.dismiss());
-  }
-
-  hideLoadingHandler(): void {
-    this.hideLoader();
   }
 
   /** An information box; completes with true when its button is tapped. */

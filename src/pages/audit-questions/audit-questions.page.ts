@@ -28,7 +28,6 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { glyphMask } from '../../components/glyph/glyph.component';
 import type {
   FileEntry,
-  QuestionListRecord,
   QuestionRecord,
   SubCategoryRecord,
   WireId,
@@ -194,10 +193,6 @@ export class AuditQuestionsPage {
 
   getAuditQuestionsList(auditId: WireId, languageId: number, isRefreshed: LoadKind): void {
     this.session.getAuditQuestionsList(auditId, languageId, isRefreshed);
-  }
-
-  setAuditListQuestionsAccordions(record: QuestionListRecord): void {
-    this.session.setAuditListQuestionsAccordions(record);
   }
 
   onAuditQueSegmentChanged(sectionName: string, sectionId: WireId, index: number): void {
