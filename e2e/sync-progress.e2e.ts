@@ -1,3 +1,4 @@
+import { readmeScreenshotPath } from './support/readme-screenshot';
 import { type BrowserContext, expect, type Page, type Route, test } from '@playwright/test';
 import { ENGLISH, serviceLogin, SPANISH, type StoredLogin } from './support/demo-auditor';
 import { writeDeviceRecords } from './support/device-records';
@@ -125,6 +126,13 @@ for (const c of cases) {
       await expect(message).toHaveText(text);
       await expect(loader(page)).toHaveCount(1);
       await expect.poll(() => held.length).toBe(i + 1);
+      if (i === 1) {
+        const suffix = c.language === ENGLISH ? 'en' : 'es';
+        await page.screenshot({
+          path: readmeScreenshotPath(`sync-progress-${suffix}.png`),
+          animations: 'disabled',
+        });
+      }
       if (i > 0) {
         // The accepted pictures are noted apart; the saved answers are not written again.
         const marks = await storedValue(page, `SyncUploaded_${String(c.auditId)}`);
