@@ -132,20 +132,33 @@ async function loadSeeded(db: Db, id: number): Promise<SeededQuestionnaire> {
   };
 }
 
+/** An auditor of the browser tests, with audits of the sales questionnaire numbered from `firstId`. */
+interface SalesAuditor {
+  userId: number;
+  auditor: AuditorSeed;
+  audits: readonly AuditSeed[];
+  firstId: number;
+}
+
 // Added to a database seeded before this auditor existed too, on the dealers and questionnaires
 // already there.
-async function seedFaults(db: Db, hash: string, now: number): Promise<void> {
-  await insertAuditor(db, FAULTS_USER_ID, FAULTS_AUDITOR, hash);
+async function seedSalesAuditor(
+  db: Db,
+  { userId, auditor, audits, firstId }: SalesAuditor,
+  hash: string,
+  now: number,
+): Promise<void> {
+  await insertAuditor(db, userId, auditor, hash);
   const sales = await loadSeeded(
     db,
     (await questionnaireIdsByCategory(db)).get(SALES.category) ?? 0,
   );
-  for (const [index, audit] of FAULTS_AUDITS.entries()) {
+  for (const [index, audit] of audits.entries()) {
     await insertAudit(
       db,
       {
-        auditId: FIRST_FAULTS_AUDIT_ID + index,
-        auditorId: FAULTS_USER_ID,
+        auditId: firstId + index,
+        auditorId: userId,
         dealerId: await dealerIdOf(db, DEALERS[audit.dealer]?.code ?? ''),
         questionnaire: sales,
         status: audit.status,
@@ -156,6 +169,20 @@ async function seedFaults(db: Db, hash: string, now: number): Promise<void> {
     );
   }
 }
+
+const FAULTS: SalesAuditor = {
+  userId: FAULTS_USER_ID,
+  auditor: FAULTS_AUDITOR,
+  audits: FAULTS_AUDITS,
+  firstId: FIRST_FAULTS_AUDIT_ID,
+};
+/** The auditor of the draft cases. */
+const DRAFTS: SalesAuditor = {
+  userId: DRAFTS_USER_ID,
+  auditor: DRAFTS_AUDITOR,
+  audits: DRAFTS_AUDITS,
+  firstId: FIRST_DRAFTS_AUDIT_ID,
+};
 
 async function seedLarge(db: Db, hash: string, now: number): Promise<void> {
   await insertAuditor(db, BENCH_USER_ID, BENCH_AUDITOR, hash);
@@ -240,10 +267,10 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   // Each auditor gets a hash, and so a salt, of its own. The hashing runs in parallel; the
   // inserts follow in a fixed order, so that the ids they take never change.
   const seeds: [AuditorSeed, (tx: Db, hash: string) => Promise<void>][] = [
-    [FAULTS_AUDITOR, (tx, hash) => seedFaults(tx, hash, now)],
+    [FAULTS_AUDITOR, (tx, hash) => seedSalesAuditor(tx, FAULTS, hash, now)],
     [JOURNEY_AUDITOR, (tx, hash) => seedJourney(tx, hash, now)],
     [ACCESS_AUDITOR, (tx, hash) => seedAccess(tx, hash, now)],
-    [DRAFTS_AUDITOR, (tx, hash) => seedDrafts(tx, hash, now)],
+    [DRAFTS_AUDITOR, (tx, hash) => seedSalesAuditor(tx, DRAFTS, hash, now)],
   ];
   if (options.largeData) seeds.push([BENCH_AUDITOR, (tx, hash) => seedLarge(tx, hash, now)]);
   const fresh = !(await isSeeded(db));
@@ -262,29 +289,5 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   for (const [index, [, seed]] of seeds.entries()) {
     const hash = hashes[index];
     if (hash !== undefined) await db.transaction((tx) => seed(tx, hash));
-  }
-}
-
-/** The auditor of the draft cases, on the sales questionnaire; added when missing. */
-async function seedDrafts(db: Db, hash: string, now: number): Promise<void> {
-  await insertAuditor(db, DRAFTS_USER_ID, DRAFTS_AUDITOR, hash);
-  const sales = await loadSeeded(
-    db,
-    (await questionnaireIdsByCategory(db)).get(SALES.category) ?? 0,
-  );
-  for (const [index, audit] of DRAFTS_AUDITS.entries()) {
-    await insertAudit(
-      db,
-      {
-        auditId: FIRST_DRAFTS_AUDIT_ID + index,
-        auditorId: DRAFTS_USER_ID,
-        dealerId: await dealerIdOf(db, DEALERS[audit.dealer]?.code ?? ''),
-        questionnaire: sales,
-        status: audit.status,
-        daysAgo: audit.daysAgo,
-        work: audit.work,
-      },
-      now,
-    );
   }
 }

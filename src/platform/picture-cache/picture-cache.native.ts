@@ -3,7 +3,7 @@ import type { Directory, Encoding, FilesystemPlugin } from '@capacitor/filesyste
 import { shownAsIs, type ShownFile } from '../files/files';
 import { lazy } from '../lazy';
 import { resolvablePlugin } from '../plugin-proxy';
-import { isPicture } from './picture-type';
+import { fetchedPicture } from './picture-type';
 import type { KeptPicture, PictureCache } from './picture-cache';
 
 type FilesystemApi = Pick<
@@ -43,12 +43,7 @@ export class NativePictureCache implements PictureCache {
   }
 
   async keep(address: string): Promise<KeptPicture> {
-    const response = await this.fetchPicture(address);
-    if (!response.ok) throw new Error(`${address} answered ${String(response.status)}`);
-    const blob = await response.blob();
-    // A web server's page in place of a picture (a sign-in portal, an app's index) is no copy.
-    if (!isPicture(blob))
-      throw new Error(`${address} is not a picture (${blob.type || 'no type'})`);
+    const blob = await fetchedPicture(address, this.fetchPicture);
     const file = `${FOLDER}/${await fileNameOf(address)}`;
     const fs = await this.plugin();
     await fs.writeFile({

@@ -1,6 +1,6 @@
 import type { ShownFile } from '../files/files';
 import { shownBlob } from '../files/shown-blob';
-import { isPicture } from './picture-type';
+import { fetchedPicture } from './picture-type';
 import type { KeptPicture, PictureCache } from './picture-cache';
 
 const CACHE_NAME = 'quillet-pictures';
@@ -18,12 +18,7 @@ export class WebPictureCache implements PictureCache {
   ) {}
 
   async keep(address: string): Promise<KeptPicture> {
-    const response = await this.fetchPicture(address);
-    if (!response.ok) throw new Error(`${address} answered ${String(response.status)}`);
-    const blob = await response.blob();
-    // A web server's page in place of a picture (a sign-in portal, an app's index) is no copy.
-    if (!isPicture(blob))
-      throw new Error(`${address} is not a picture (${blob.type || 'no type'})`);
+    const blob = await fetchedPicture(address, this.fetchPicture);
     const keptAt = this.now();
     const headers = new Headers({ [KEPT_AT]: String(keptAt), [BYTES]: String(blob.size) });
     if (blob.type !== '') headers.set('content-type', blob.type);
