@@ -92,6 +92,8 @@ export class MyApp implements AfterViewInit {
 
   /** The root screen; unset until the stored login has been read. */
   readonly rootPage = signal<ScreenName | undefined>(undefined);
+  /** Set once the first screen is shown; the side menu is drawn from then on. */
+  protected readonly menuWanted = signal(false);
   readonly language = inject(CurrentLanguage).name;
   readonly uname = signal('');
   readonly email = signal('');
@@ -165,10 +167,9 @@ export class MyApp implements AfterViewInit {
       this.rootPage.set(root);
       // Once the first screen is up, all other code is fetched too, so that a browser that
       // loses the network later can still open every screen and dialog.
-      void this.navigation
-        .setRoot(root)
-        .then(() => warmAppCode(pageWarmupHost()))
-        .finally(markFirstScreenDrawn);
+      const shown = this.navigation.setRoot(root);
+      void shown.finally(() => this.menuWanted.set(true)).catch(() => undefined);
+      void shown.then(() => warmAppCode(pageWarmupHost())).finally(markFirstScreenDrawn);
     });
   }
 
