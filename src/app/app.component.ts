@@ -28,6 +28,7 @@ import { list, logOut, personCircle, speedometer } from 'ionicons/icons';
 import { APP_INFO, PLATFORM_NAME, STATUS_BAR } from '../platform';
 import { CurrentLanguage } from '../providers/current-language';
 import { DisplayProvider } from '../providers/display';
+import { OverlayControllers } from '../providers/overlay-controllers';
 import { LocalStore } from '../providers/local-store';
 import { AppEvents } from '../providers/app-events';
 import { BrowserHistory } from './browser-history';
@@ -84,6 +85,7 @@ export class MyApp implements AfterViewInit {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly appInfo = inject(APP_INFO);
   private readonly display = inject(DisplayProvider);
+  private readonly overlays = inject(OverlayControllers);
   private readonly menus = inject(MenuController);
   private readonly updateCheck = inject(UPDATE_CHECK, { optional: true });
   private readonly platformName = inject(PLATFORM_NAME);
@@ -92,8 +94,6 @@ export class MyApp implements AfterViewInit {
 
   /** The root screen; unset until the stored login has been read. */
   readonly rootPage = signal<ScreenName | undefined>(undefined);
-  /** Set once the first screen is shown; the side menu is drawn from then on. */
-  protected readonly menuWanted = signal(false);
   readonly language = inject(CurrentLanguage).name;
   readonly uname = signal('');
   readonly email = signal('');
@@ -168,8 +168,12 @@ export class MyApp implements AfterViewInit {
       // Once the first screen is up, all other code is fetched too, so that a browser that
       // loses the network later can still open every screen and dialog.
       const shown = this.navigation.setRoot(root);
-      void shown.finally(() => this.menuWanted.set(true)).catch(() => undefined);
-      void shown.then(() => warmAppCode(pageWarmupHost())).finally(markFirstScreenDrawn);
+      // Asked for right behind the first screen's own code, not in the first bundle: a
+      // network lost soon after the start must still leave the app able to say so.
+      const dialogs = this.overlays.prime();
+      void Promise.all([shown, dialogs])
+        .then(() => warmAppCode(pageWarmupHost()))
+        .finally(markFirstScreenDrawn);
     });
   }
 

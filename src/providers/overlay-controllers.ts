@@ -23,4 +23,12 @@ export class OverlayControllers {
   readonly loadings: () => Promise<LoadingController> = lazy(() =>
     import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController)),
   );
+
+  /** Loads all three now, ahead of the rest of the app's code; never rejects. */
+  prime(): Promise<void> {
+    return Promise.all([this.alerts(), this.toasts(), this.loadings()]).then(
+      () => undefined,
+      (error: unknown) => console.warn('Dialog code not loaded yet', error),
+    );
+  }
 }

@@ -112,6 +112,7 @@ export class FakeOverlays {
             alerts: at(AlertController),
             toasts: at(ToastController),
             loadings: at(LoadingController),
+            prime: () => Promise.resolve(),
           };
         },
       },
