@@ -19,7 +19,7 @@ describe('MyApp start-up', () => {
   let appUpdates: ReturnType<typeof vi.fn>;
   let ready: () => void;
 
-  async function start(stored: Record<string, unknown> = {}): Promise<MyApp> {
+  function start(stored: Record<string, unknown> = {}): MyApp {
     for (const [key, value] of Object.entries(stored)) void fakes.store.set(key, value);
     TestBed.configureTestingModule({
       providers: [
@@ -39,8 +39,6 @@ describe('MyApp start-up', () => {
     });
     // The template's framework elements are checked in the browser; here only the logic runs.
     TestBed.overrideComponent(MyApp, { set: { imports: [], template: '<div #nav></div>' } });
-    // The side menu's code is loaded apart from the component's.
-    await TestBed.compileComponents();
     return TestBed.createComponent(MyApp).componentInstance;
   }
 
@@ -65,7 +63,7 @@ describe('MyApp start-up', () => {
       name: '',
     },
   ])('opens $root from the stored login', async ({ stored, root, name }) => {
-    const app = await start(stored);
+    const app = start(stored);
     expect(setRoot).not.toHaveBeenCalled();
     await settle();
 
@@ -77,7 +75,7 @@ describe('MyApp start-up', () => {
   it('prepares the device and checks for updates once, after both versions', async () => {
     fakes.appInfo.code = '14';
     fakes.appInfo.number = '2.3.0';
-    const app = await start();
+    const app = start();
     await settle();
     expect(appUpdates).not.toHaveBeenCalled();
 
@@ -99,7 +97,7 @@ describe('MyApp start-up', () => {
       fakes.appInfo.code = code;
       fakes.appInfo.number = number;
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const app = await start();
+      const app = start();
       ready();
       await settle();
       expect(app.appVersion()).toBe(shown);
@@ -109,7 +107,7 @@ describe('MyApp start-up', () => {
 
   it('makes no service call at start', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    await start({ userLoginDetails: auditor, SectionFormList5: [] });
+    start({ userLoginDetails: auditor, SectionFormList5: [] });
     ready();
     await settle();
     // The app's own file list, read to fetch its code ahead, is the only request allowed.
@@ -118,7 +116,7 @@ describe('MyApp start-up', () => {
   });
 
   it('follows the announced language and login', async () => {
-    const app = await start({ languageDetails: { LanguageId: 1, LanguageName: 'English' } });
+    const app = start({ languageDetails: { LanguageId: 1, LanguageName: 'English' } });
     await settle();
     expect(app.language()).toBe('English');
 
@@ -135,7 +133,7 @@ describe('MyApp start-up', () => {
   ])(
     'logs out in $language: an empty store and the login screen',
     async ({ language, title, message, yes }) => {
-      const app = await start({
+      const app = start({
         userLoginDetails: auditor,
         languageDetails: { LanguageId: 1, LanguageName: language },
       });
@@ -184,7 +182,7 @@ describe('MyApp start-up', () => {
         dealerWiseQuestionList1001: {},
       };
       for (const key of unsent) stored[key] = [];
-      const app = await start(stored);
+      const app = start(stored);
       await settle();
       setRoot.mockClear();
 
@@ -200,7 +198,7 @@ describe('MyApp start-up', () => {
   );
 
   it('keeps what the login screen stores as it enters during the logout', async () => {
-    const app = await start({ userLoginDetails: auditor, SectionFormList12: [] });
+    const app = start({ userLoginDetails: auditor, SectionFormList12: [] });
     await settle();
     // The login screen entering without network stores its fallback language at once.
     const fallback = { LanguageId: 1, LanguageName: 'English' };
@@ -218,7 +216,7 @@ describe('MyApp start-up', () => {
   });
 
   it('changes nothing when logout is declined', async () => {
-    const app = await start({ userLoginDetails: auditor });
+    const app = start({ userLoginDetails: auditor });
     await settle();
     setRoot.mockClear();
 
