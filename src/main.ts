@@ -1,5 +1,11 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { environment } from './environments/environment';
+import { loadPlatform } from './platform/provide-platform';
 
-bootstrapApplication(MyApp, appConfig).catch((err: unknown) => console.error(err));
+loadPlatform(environment)
+  .then((platform) =>
+    bootstrapApplication(MyApp, { providers: [...appConfig.providers, platform] }),
+  )
+  .catch((err: unknown) => console.error(err));

@@ -1,5 +1,6 @@
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContextOptions } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Route } from 'playwright-core';
+import { writeDeviceRecords } from '../../e2e/support/device-records.ts';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 
@@ -19,7 +20,13 @@ export interface FirstScreenOptions {
   /** 4 means the page's CPU runs four times slower than this machine's. */
   cpuThrottlingRate: number;
   timeoutMs?: number;
+  /** 'block' keeps the page from registering its service worker during the load. */
+  serviceWorkers?: 'allow' | 'block';
+  /** Device-store records written into the origin before the load, as the app keeps them. */
+  stored?: Record<string, unknown>;
 }
+
+const SETUP_PATH = '/__bench/first-screen-setup';
 
 interface ProbedWindow extends Window {
   __benchFirstScreen?: Promise<number>;
@@ -99,16 +106,29 @@ function installFirstScreenProbe(timeoutMs: number): void {
 export async function timeFirstScreen(
   browser: Browser,
   url: string,
-  { cpuThrottlingRate, timeoutMs = 60_000 }: FirstScreenOptions,
+  {
+    cpuThrottlingRate,
+    timeoutMs = 60_000,
+    serviceWorkers = 'allow',
+    stored = {},
+  }: FirstScreenOptions,
 ): Promise<number> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     isMobile: true,
     hasTouch: true,
+    serviceWorkers,
   });
   try {
-    await context.addInitScript(installFirstScreenProbe, timeoutMs);
     const page = await context.newPage();
+    // Written from a blank page of the origin, before the clock starts; both sides get it.
+    const blank = (route: Route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>setup</title>' });
+    await page.route(`**${SETUP_PATH}`, blank);
+    await page.goto(new URL(SETUP_PATH, url).href);
+    await writeDeviceRecords(page, stored);
+    await page.unroute(`**${SETUP_PATH}`, blank);
+    await context.addInitScript(installFirstScreenProbe, timeoutMs);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const cdp = await context.newCDPSession(page);

@@ -29,6 +29,7 @@ import { list, logOut, personCircle, speedometer } from 'ionicons/icons';
 import { APP_INFO, PLATFORM_NAME, STATUS_BAR } from '../platform';
 import { CurrentLanguage } from '../providers/current-language';
 import { DisplayProvider } from '../providers/display';
+import { OverlayControllers } from '../providers/overlay-controllers';
 import { LocalStore } from '../providers/local-store';
 import { AppEvents } from '../providers/app-events';
 import { BrowserHistory } from './browser-history';
@@ -87,6 +88,7 @@ export class MyApp implements AfterViewInit {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly appInfo = inject(APP_INFO);
   private readonly display = inject(DisplayProvider);
+  private readonly overlays = inject(OverlayControllers);
   private readonly menus = inject(MenuController);
   private readonly updateCheck = inject(UPDATE_CHECK, { optional: true });
   private readonly platformName = inject(PLATFORM_NAME);
@@ -174,8 +176,11 @@ export class MyApp implements AfterViewInit {
       this.rootPage.set(root);
       // Once the first screen is up, all other code is fetched too, so that a browser that
       // loses the network later can still open every screen and dialog.
-      void this.navigation
-        .setRoot(root)
+      const shown = this.navigation.setRoot(root);
+      // Asked for right behind the first screen's own code, not in the first bundle: a
+      // network lost soon after the start must still leave the app able to say so.
+      const dialogs = this.overlays.prime();
+      void Promise.all([shown, dialogs])
         .then(() => warmAppCode(pageWarmupHost()))
         .finally(markFirstScreenDrawn);
     });

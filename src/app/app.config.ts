@@ -9,25 +9,25 @@ import {
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { from } from 'rxjs';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { environment } from '../environments/environment';
 import { APP_INFO, UPLOAD_SIGNING } from '../platform';
-import { providePlatform, runsInBrowser } from '../platform/provide-platform';
+import { runsInBrowser } from '../platform/provide-platform';
 import { accessInterceptor } from '../providers/access-interceptor';
 import { AccessSession } from '../providers/access-session';
 import { RemoteConfigService } from '../providers/remote-config.service';
 import { AppErrorHandler } from './app-error-handler';
 import { EXIT_APP } from './device-back-button';
 import { firstScreenDrawn, whenIdle } from './first-screen';
+import { provideIonic } from './provide-ionic';
 import { UPDATE_CHECK } from '../providers/update-check';
 
+/** Everything but the device layer, which main.ts adds for the platform the app runs on. */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch(), withInterceptors([accessInterceptor])),
-    provideIonicAngular({
+    provideIonic({
       mode: 'md',
       backButtonText: '',
       swipeBackEnabled: false,
@@ -36,7 +36,6 @@ export const appConfig: ApplicationConfig = {
       // Messages from the service and the auditor are shown as text, never as markup.
       innerHTMLTemplatesEnabled: false,
     }),
-    providePlatform(environment),
     // In a browser the app keeps its own files, so that it starts again without network; on a
     // device they are local anyway.
     provideServiceWorker('ngsw-worker.js', {

@@ -13,7 +13,7 @@ import { NativeLocalFiles } from './files/files.native';
 import { WebLocalFiles } from './files/files.web';
 import { NATIVE_SHELL_AVAILABLE, PLATFORM_NAME } from './platform';
 import type { PlatformSettings } from './platform-settings';
-import { providePlatform } from './provide-platform';
+import { loadPlatform, providePlatform } from './provide-platform';
 import { KEY_VALUE_STORE } from './store/store';
 import { NativeKeyValueStore } from './store/store.native';
 import { WebKeyValueStore } from './store/store.web';
@@ -30,10 +30,10 @@ const settings: PlatformSettings = {
   storeIds: { android: 'com.brevanta.quillet', ios: 'id1234567890' },
 };
 
-function platformOf(reported: string, native: boolean, webDeviceShell = false) {
+async function platformOf(reported: string, native: boolean, webDeviceShell = false) {
   TestBed.configureTestingModule({
     providers: [
-      providePlatform(
+      await loadPlatform(
         { ...settings, webDeviceShell },
         { isNativePlatform: () => native, getPlatform: () => reported },
       ),
@@ -76,11 +76,19 @@ describe('providePlatform', () => {
     ['an iOS device', 'ios', true, false, 'ios', true, native],
     ['a browser', 'web', false, false, 'web', false, web],
     ['a browser standing in for the device', 'web', false, true, 'web', true, web],
-  ])('on %s', (_what, reported, isNative, webDeviceShell, name, shell, classes) => {
-    expect(platformOf(reported, isNative, webDeviceShell)).toEqual({
+  ])('on %s', async (_what, reported, isNative, webDeviceShell, name, shell, classes) => {
+    expect(await platformOf(reported, isNative, webDeviceShell)).toEqual({
       name,
       shell,
       implementations: classes,
     });
+  });
+});
+
+describe('providePlatform without the native classes loaded', () => {
+  it('refuses a device rather than giving it the browser classes', () => {
+    expect(() =>
+      providePlatform(settings, { isNativePlatform: () => true, getPlatform: () => 'android' }),
+    ).toThrow(/device layer for android was not loaded/);
   });
 });

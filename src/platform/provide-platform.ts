@@ -7,22 +7,16 @@ import {
   type Provider,
 } from '@angular/core';
 import { APP_INFO } from './app-info/app-info';
-import { NativeAppInfoService } from './app-info/app-info.native';
 import { WebAppInfoService } from './app-info/app-info.web';
 import { CAMERA_SERVICE } from './camera/camera';
-import { NativeCameraService } from './camera/camera.native';
 import { WebCameraService } from './camera/camera.web';
 import { FILE_TRANSFER } from './file-transfer/file-transfer';
-import { NativeFileTransferService } from './file-transfer/file-transfer.native';
 import { WebFileTransferService } from './file-transfer/file-transfer.web';
 import { LOCAL_FILES } from './files/files';
-import { NativeLocalFiles } from './files/files.native';
 import { WebLocalFiles } from './files/files.web';
 import { NETWORK_MONITOR } from './network/network';
 import { PICTURE_CACHE } from './picture-cache/picture-cache';
-import { NativePictureCache } from './picture-cache/picture-cache.native';
 import { WebPictureCache } from './picture-cache/picture-cache.web';
-import { NativeNetworkMonitor } from './network/network.native';
 import { WebNetworkMonitor } from './network/network.web';
 import {
   isNativeShellAvailable,
@@ -33,19 +27,14 @@ import {
 } from './platform';
 import type { PlatformSettings } from './platform-settings';
 import { REMOTE_CONFIG } from './remote-config/remote-config';
-import { createNativeRemoteConfig } from './remote-config/remote-config.native';
 import { createWebRemoteConfig } from './remote-config/remote-config.web';
 import { STATUS_BAR } from './status-bar/status-bar';
-import { NativeStatusBarService } from './status-bar/status-bar.native';
 import { WebStatusBarService } from './status-bar/status-bar.web';
 import { KEY_VALUE_STORE } from './store/store';
-import { NativeKeyValueStore } from './store/store.native';
 import { WebKeyValueStore } from './store/store.web';
 import { STORE_PAGE } from './store-page/store-page';
-import { NativeStorePageService } from './store-page/store-page.native';
 import { WebStorePageService } from './store-page/store-page.web';
 import { BACKGROUND_UPLOADER } from './uploader/uploader';
-import { NativeBackgroundUploader } from './uploader/uploader.native';
 import { WebBackgroundUploader } from './uploader/uploader.web';
 import { signedFileTransfer, signedUploader } from './upload-signing';
 
@@ -60,6 +49,9 @@ export function runsInBrowser(shell: DeviceShell = Capacitor): boolean {
   return !shell.isNativePlatform();
 }
 
+/** The device's own classes of the device layer, for the platform it reports. */
+export type NativeLayer = (platform: 'android' | 'ios') => Provider[];
+
 /**
  * The device layer's providers, native on a device and browser-based elsewhere, chosen once
  * here. The plug-ins themselves are loaded when first used.
@@ -67,39 +59,36 @@ export function runsInBrowser(shell: DeviceShell = Capacitor): boolean {
 export function providePlatform(
   settings: PlatformSettings,
   shell: DeviceShell = Capacitor,
+  nativeLayer?: NativeLayer,
 ): EnvironmentProviders {
   const reported = toPlatformName(shell.getPlatform());
   const platform = shell.isNativePlatform() ? reported : 'web';
+  if (platform !== 'web' && !nativeLayer) {
+    throw new Error(`The device layer for ${platform} was not loaded`);
+  }
   return makeEnvironmentProviders([
     { provide: PLATFORM_SETTINGS, useValue: settings },
     { provide: PLATFORM_NAME, useValue: platform },
     { provide: NATIVE_SHELL_AVAILABLE, useValue: isNativeShellAvailable(platform, settings) },
-    ...(platform === 'web' ? webProviders(settings) : nativeProviders(platform)),
+    ...(platform === 'web' || !nativeLayer ? webProviders(settings) : nativeLayer(platform)),
     // The app service takes the device back button over from the shell as soon as it exists.
     provideEnvironmentInitializer(() => void inject(APP_INFO)),
   ]);
 }
 
-function nativeProviders(platform: 'android' | 'ios'): Provider[] {
-  return [
-    { provide: KEY_VALUE_STORE, useFactory: () => new NativeKeyValueStore() },
-    { provide: NETWORK_MONITOR, useFactory: () => new NativeNetworkMonitor() },
-    { provide: CAMERA_SERVICE, useFactory: () => new NativeCameraService() },
-    { provide: LOCAL_FILES, useFactory: () => new NativeLocalFiles(platform) },
-    { provide: PICTURE_CACHE, useFactory: () => new NativePictureCache() },
-    {
-      provide: FILE_TRANSFER,
-      useFactory: () => signedFileTransfer(new NativeFileTransferService()),
-    },
-    {
-      provide: BACKGROUND_UPLOADER,
-      useFactory: () => signedUploader(new NativeBackgroundUploader()),
-    },
-    { provide: APP_INFO, useFactory: () => new NativeAppInfoService() },
-    { provide: STORE_PAGE, useFactory: () => new NativeStorePageService(platform) },
-    { provide: STATUS_BAR, useFactory: () => new NativeStatusBarService() },
-    { provide: REMOTE_CONFIG, useFactory: () => createNativeRemoteConfig() },
-  ];
+/**
+ * The device layer for where the app runs. A browser never fetches the native classes, and a
+ * device never runs the browser ones; the browser's stay in the first bundle because a
+ * browser start waits on the network for anything else.
+ */
+export async function loadPlatform(
+  settings: PlatformSettings,
+  shell: DeviceShell = Capacitor,
+): Promise<EnvironmentProviders> {
+  const nativeLayer = shell.isNativePlatform()
+    ? (await import('./native-layer')).nativeProviders
+    : undefined;
+  return providePlatform(settings, shell, nativeLayer);
 }
 
 function webProviders(settings: PlatformSettings): Provider[] {

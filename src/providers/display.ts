@@ -1,10 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { layoutText, messageText } from '../rules/language/text-language';
 import { CurrentLanguage } from './current-language';
 import { DIALOG_TEXTS } from './dialog-texts';
+import { OverlayControllers } from './overlay-controllers';
 import { shownScreenFooter } from './toast-anchor';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
@@ -17,13 +15,11 @@ const DEFAULT_TOAST_MS = 3000;
 /** Every screen's toasts, single loading indicator and dialogs. */
 @Injectable({ providedIn: 'root' })
 export class DisplayProvider {
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
 
   private readonly currentLanguage = inject(CurrentLanguage);
   // The one indicator, once presented; a hide waits for it so none is left behind.
-  private loader: Promise<HTMLIonLoadingElement> | undefined;
+  private loader: Promise<HTMLIonLoadingElement | undefined> | undefined;
 
   /** The language name that chooses the dialogs' button texts. */
   get language(): string | undefined {
@@ -32,7 +28,9 @@ export class DisplayProvider {
 
   async showToast(message: string, duration?: number, position?: ToastPosition): Promise<void> {
     const placed = position ?? 'bottom';
-    const toast = await this.toasts.create({
+    const toast = await (
+      await this.overlays.toasts()
+    ).create({
       message,
       duration: duration || DEFAULT_TOAST_MS,
       position: placed,
@@ -45,25 +43,37 @@ export class DisplayProvider {
   /** Shows the indicator, or only changes its text when one is already shown. */
   showLoader(message: string): void {
     if (this.loader) {
-      void this.loader.then((loader) => (loader.message = message));
+      void this.loader.then((loader) => {
+        if (loader) loader.message = message;
+      });
       return;
     }
-    this.loader = this.loadings.create({ message }).then(async (loader) => {
-      await loader.present();
-      return loader;
-    });
+    this.loader = this.overlays
+      .loadings()
+      .then(async (loadings) => {
+        const loader = await loadings.create({ message });
+        await loader.present();
+        return loader;
+      })
+      // Its code could not be loaded: that is reported on its own, and the screen goes on.
+      .catch((error: unknown) => {
+        console.warn('Loading indicator not shown', error);
+        return undefined;
+      });
   }
 
   /** Removes the indicator however many times it was shown; nothing when none is shown. */
   hideLoader(): void {
     const loader = this.loader;
     this.loader = undefined;
-    void loader?.then((shown) => shown.dismiss());
+    void loader?.then((shown) => shown?.dismiss());
   }
 
   /** An information box; completes with true when its button is tapped. */
   async showAlert(title: string, message: string): Promise<boolean> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: title,
       message,
       backdropDismiss: false,
@@ -83,7 +93,9 @@ export class DisplayProvider {
     message: string,
     options: { atTap?: boolean } = {},
   ): Promise<boolean> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: alertTitle,
       message,
       backdropDismiss: false,
@@ -99,7 +111,9 @@ export class DisplayProvider {
 
   /** The camera-or-gallery choice; tapping outside it counts as "Cancel". */
   async presentActionSheet(title: string): Promise<PictureSourceChoice> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: title,
       backdropDismiss: true,
       buttons: [

@@ -1,7 +1,8 @@
-import type { Provider } from '@angular/core';
+import { Injector, inject, type Provider, type ProviderToken } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { OverlayControllers } from './overlay-controllers';
 
 interface AlertButtonOptions {
   text: string;
@@ -102,6 +103,23 @@ export class FakeOverlays {
 
   providers(): Provider[] {
     return [
+      // The fakes are at hand at once, where the real services' code is loaded on first use.
+      {
+        provide: OverlayControllers,
+        useFactory: () => {
+          const injector = inject(Injector);
+          const at = <T>(token: ProviderToken<T>) => {
+            const controller = Promise.resolve(injector.get(token));
+            return () => controller;
+          };
+          return {
+            alerts: at(AlertController),
+            toasts: at(ToastController),
+            loadings: at(LoadingController),
+            prime: () => Promise.resolve(),
+          };
+        },
+      },
       {
         provide: AlertController,
         useValue: {

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { UpdateCheck } from './update-check';
 import {
   PLATFORM_NAME,
@@ -9,6 +8,7 @@ import {
   STORE_PAGE,
 } from '../platform';
 import { Constants } from './constants';
+import { OverlayControllers } from './overlay-controllers';
 import {
   ANDROID_UPDATE_KEYS,
   IOS_UPDATE_KEYS,
@@ -36,7 +36,7 @@ const BUTTONS = { update: 'Update', later: 'Later', ok: 'OK' } as const;
 export class RemoteConfigService implements UpdateCheck {
   private readonly remote = inject(REMOTE_CONFIG);
   private readonly platform = inject(PLATFORM_NAME);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly storePage = inject(STORE_PAGE);
   private readonly constants = inject(Constants);
 
@@ -163,7 +163,9 @@ export class RemoteConfigService implements UpdateCheck {
    */
   private async present(buttons: { text: string; role: string }[]): Promise<void> {
     const { title, des, appId } = this.remoteConfigModel;
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       mode: 'ios',
       header: title,
       message: des,

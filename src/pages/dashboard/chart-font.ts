@@ -1,4 +1,4 @@
-import { CHART_FONT } from './chart/audit-chart';
+import { CHART_FONT } from './chart/chart-font-name';
 
 /**
  * Resolves once the bundled chart font can be drawn with: a canvas does not wait for fonts, so

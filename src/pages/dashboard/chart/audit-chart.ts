@@ -7,6 +7,7 @@ import {
   Tooltip,
 } from 'chart.js';
 import { centreTextPlugin } from './centre-text';
+import { CHART_FONT } from './chart-font-name';
 import './plugin-options';
 import { valueLabelsPlugin } from './value-labels';
 
@@ -20,8 +21,6 @@ Chart.register(
   valueLabelsPlugin,
 );
 
-/** The font of the centre text and the value labels, bundled with the app. */
-export const CHART_FONT = 'OpenSans-Bold';
 const CENTRE_TEXT_COLOUR = '#ff325e';
 const LEGEND_TEXT_COLOUR = '#667183';
 const LEGEND_TEXT_PX = 10;
