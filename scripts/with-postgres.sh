@@ -25,7 +25,16 @@ as_owner=()
 if [[ $(id -u) -eq 0 ]]; then
   owner="nobody"
   chown -R "$owner" "$root"
-  as_owner=(runuser -u "$owner" --)
+  # runuser lives in sbin, which a minimal PATH (CI's) leaves out.
+  runuser_bin="$(command -v runuser || true)"
+  for candidate in /usr/sbin/runuser /sbin/runuser; do
+    [[ -z "$runuser_bin" && -x "$candidate" ]] && runuser_bin="$candidate"
+  done
+  if [[ -z "$runuser_bin" ]]; then
+    echo "with-postgres: runuser not found; it is needed to run PostgreSQL as an ordinary user" >&2
+    exit 1
+  fi
+  as_owner=("$runuser_bin" -u "$owner" --)
 fi
 
 cleanup() {
