@@ -2,9 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { ENGLISH, serviceLogin, SPANISH, type StoredLogin } from './support/demo-auditor';
 import { startWithStored } from './support/device-store';
-import { openAuditList, screen, startAudit, waitPlaced } from './support/questionnaire';
-
-type Language = typeof ENGLISH;
+import { SCREENS as EVERY_SCREEN, type ReachedScreen } from './support/screens';
 
 /**
  * Colours that the product fixes: the status bar and primary red, the ring and status colours,
@@ -30,83 +28,19 @@ async function openMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-menu .menu-entry').first()).toBeInViewport();
 }
 
-/** Each screen as the auditor reaches it, waited for until it shows its content. */
-const SCREENS: { name: string; open: (page: Page, language: Language) => Promise<void> }[] = [
-  {
-    name: 'login',
-    open: async (page, language) => {
-      // The login screen takes the service's first language.
-      const other = language === SPANISH ? ENGLISH : SPANISH;
-      await page.route('**/api/GetLanguage', (route) =>
-        route.fulfill({
-          json: { StatusCode: 200, Message: 'Success', ResultObject: [language, other] },
-        }),
-      );
-      await page.goto('/');
-      await expect(page.locator('app-login-page ion-select-option')).toHaveCount(2);
-    },
-  },
-  {
-    name: 'dashboard',
-    open: async (page, language) => {
-      await startWithStored(page, { ...demo, languageDetails: language });
-      await expect(page.locator('app-dashboard-page canvas')).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-    },
-  },
+/** Every screen, and the side menu over the dashboard. */
+const SCREENS: readonly ReachedScreen[] = [
+  ...EVERY_SCREEN.slice(0, 2),
   {
     name: 'side menu',
-    open: async (page, language) => {
-      await startWithStored(page, { ...demo, languageDetails: language });
+    host: 'ion-menu',
+    open: async (page, login, language) => {
+      await startWithStored(page, { ...login, languageDetails: language });
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await openMenu(page);
     },
   },
-  {
-    name: 'audit list',
-    open: async (page, language) => {
-      await openAuditList(page, demo, {}, language);
-      await expect(page.locator('app-audit-list-page ion-card').first()).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-    },
-  },
-  {
-    name: 'audit details',
-    open: async (page, language) => {
-      await openAuditList(page, demo, {}, language);
-      await page.locator('app-audit-list-page ion-card[data-audit-id="1004"]').click();
-      await expect(page.locator('app-audit-details-page .details-start')).toBeVisible();
-    },
-  },
-  {
-    name: 'questionnaire',
-    open: async (page, language) => {
-      await openAuditList(page, demo, {}, language);
-      await startAudit(page, 1004);
-      await waitPlaced(page, 0);
-      await expect(screen(page).locator('.picture-tile').first()).toBeVisible();
-    },
-  },
-  {
-    name: 'guideline viewer',
-    open: async (page, language) => {
-      await openAuditList(page, demo, {}, language);
-      await startAudit(page, 1009);
-      await waitPlaced(page, 0);
-      await screen(page).locator('.guideline-icon').first().click();
-      await expect(page.locator('app-image-viewer-page .guideline-picture').first()).toBeVisible();
-    },
-  },
-  {
-    name: 'evidence viewer',
-    open: async (page, language) => {
-      await openAuditList(page, demo, {}, language);
-      await startAudit(page, 1004);
-      await waitPlaced(page, 0);
-      await screen(page).locator('.picture-tile').first().click();
-      await expect(page.locator('app-document-viewer-page img.evidence-picture')).toBeVisible();
-    },
-  },
+  ...EVERY_SCREEN.slice(2),
 ];
 
 interface Finding {
@@ -217,7 +151,7 @@ for (const scheme of ['light', 'dark'] as const) {
         test(`${name} in ${language.LanguageName}: no critical finding, contrast only from fixed colours, touch targets`, async ({
           page,
         }) => {
-          await open(page, language);
+          await open(page, demo, language);
           // The theme the phone asks for is the one drawn, and the brand red stays in it.
           const colours = await shownColours(page);
           if (scheme === 'dark') expect(luminance(colours.background)).toBeLessThan(0.05);

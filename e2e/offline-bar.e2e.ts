@@ -2,10 +2,8 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { ENGLISH, serviceLogin, SPANISH, type StoredLogin } from './support/demo-auditor';
 import { startWithStored } from './support/device-store';
 import { serveAppFilesOffline } from './support/offline';
-import { openAuditList, screen, startAudit, waitPlaced } from './support/questionnaire';
 import { readmeScreenshotPath } from './support/readme-screenshot';
-
-type Language = typeof ENGLISH;
+import { SCREENS } from './support/screens';
 
 let demo: StoredLogin;
 
@@ -17,85 +15,6 @@ const BAR_TEXT = {
   English: 'No network: you are working offline',
   Spanish: 'Sin red: está trabajando sin conexión',
 };
-
-/** Each screen as the auditor reaches it online; `host` is the screen's element. */
-const SCREENS: {
-  name: string;
-  host: string;
-  open: (page: Page, language: Language) => Promise<void>;
-}[] = [
-  {
-    name: 'login',
-    host: 'app-login-page',
-    open: async (page, language) => {
-      await page.route('**/api/GetLanguage', (route) =>
-        route.fulfill({
-          json: { StatusCode: 200, Message: 'Success', ResultObject: [language] },
-        }),
-      );
-      await page.goto('/');
-      await expect(page.locator('app-login-page ion-select-option')).toHaveCount(1);
-    },
-  },
-  {
-    name: 'dashboard',
-    host: 'app-dashboard-page',
-    open: async (page, language) => {
-      await startWithStored(page, { ...demo, languageDetails: language });
-      await expect(page.locator('app-dashboard-page canvas')).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-    },
-  },
-  {
-    name: 'audit list',
-    host: 'app-audit-list-page',
-    open: async (page, language) => {
-      await openAuditList(page, demo, {}, language);
-      await expect(page.locator('app-audit-list-page ion-card').first()).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-    },
-  },
-  {
-    name: 'audit details',
-    host: 'app-audit-details-page',
-    open: async (page, language) => {
-      await openAuditList(page, demo, {}, language);
-      await page.locator('app-audit-list-page ion-card[data-audit-id="1004"]').click();
-      await expect(page.locator('app-audit-details-page .details-start')).toBeVisible();
-    },
-  },
-  {
-    name: 'questionnaire',
-    host: 'app-audit-questions-page',
-    open: async (page, language) => {
-      await openAuditList(page, demo, {}, language);
-      await startAudit(page, 1004);
-      await waitPlaced(page, 0);
-    },
-  },
-  {
-    name: 'guideline viewer',
-    host: 'app-image-viewer-page',
-    open: async (page, language) => {
-      await openAuditList(page, demo, {}, language);
-      await startAudit(page, 1009);
-      await waitPlaced(page, 0);
-      await screen(page).locator('.guideline-icon').first().click();
-      await expect(page.locator('app-image-viewer-page .guideline-body')).toBeVisible();
-    },
-  },
-  {
-    name: 'evidence viewer',
-    host: 'app-document-viewer-page',
-    open: async (page, language) => {
-      await openAuditList(page, demo, {}, language);
-      await startAudit(page, 1004);
-      await waitPlaced(page, 0);
-      await screen(page).locator('.picture-tile').first().click();
-      await expect(page.locator('app-document-viewer-page img.evidence-picture')).toBeVisible();
-    },
-  },
-];
 
 interface Box {
   top: number;
@@ -152,7 +71,7 @@ for (const language of [ENGLISH, SPANISH]) {
       context,
     }, info) => {
       await serveAppFilesOffline(page);
-      await open(page, language);
+      await open(page, demo, language);
       const bar = page.locator(`${host} app-offline-bar .offline-bar-line`);
       await expect(bar).toBeHidden();
 

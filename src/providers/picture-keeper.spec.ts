@@ -6,22 +6,9 @@ import { PictureKeeper } from './picture-keeper';
 
 const MB = 1024 * 1024;
 
-function listWith(paths: string[]): unknown {
-  return {
-    QuestionList: [
-      {
-        AnswerImagePath: 'https://s/a/',
-        GuidelineImagePath: 'https://s/g/',
-        Parameter: [
-          {
-            Question: [
-              { Files: paths.map((FilePath) => ({ FilePath, CreatedDate: '2026-12-01' })) },
-            ],
-          },
-        ],
-      },
-    ],
-  };
+/** The addresses a stored question list with these service-held files gives. */
+function listWith(paths: string[]): string[] {
+  return paths.map((path) => `https://s/a/${path}`);
 }
 
 const auditor = { UserId: 1, UserName: 'demo', EmailId: 'd@x' };
@@ -43,7 +30,13 @@ describe('PictureKeeper', () => {
       'https://s/a/2.jpg': budget / 2,
       'https://s/a/3.jpg': budget / 2,
     });
-    await keeper.keepForQuestionList(listWith(['1.jpg', 'missing.jpg', '2.jpg']));
+    let listings = 0;
+    const entries = cache.entries.bind(cache);
+    cache.entries = () => {
+      listings += 1;
+      return entries();
+    };
+    await keeper.keepAddresses(listWith(['1.jpg', 'missing.jpg', '2.jpg']));
     expect(cache.fetched).toEqual([
       'https://s/a/1.jpg',
       'https://s/a/missing.jpg',
@@ -51,10 +44,12 @@ describe('PictureKeeper', () => {
     ]);
     expect([...cache.kept.keys()]).toEqual(['https://s/a/1.jpg', 'https://s/a/2.jpg']);
 
-    // A second download fetches only what is new; the oldest copy makes room for it.
-    await keeper.keepForQuestionList(listWith(['2.jpg', '3.jpg']));
+    // A second download fetches only what is new; the oldest copy makes room for it. What the
+    // cache holds was read once, by the first.
+    await keeper.keepAddresses(listWith(['2.jpg', '3.jpg']));
     expect(cache.fetched.slice(3)).toEqual(['https://s/a/3.jpg']);
     expect([...cache.kept.keys()].sort()).toEqual(['https://s/a/2.jpg', 'https://s/a/3.jpg']);
+    expect(listings).toBe(1);
   });
 
   it('keeps nothing that a download fetched for an auditor who signed out meanwhile', async () => {
@@ -68,14 +63,14 @@ describe('PictureKeeper', () => {
       return picture;
     };
     signOut = () => void keeper.clear();
-    await keeper.keepForQuestionList(listWith(['1.jpg', '2.jpg']));
+    await keeper.keepAddresses(listWith(['1.jpg', '2.jpg']));
     expect(cache.fetched).toEqual(['https://s/a/1.jpg']);
     expect(cache.kept.size).toBe(0);
   });
 
   it('keeps nothing once nobody is signed in (an answer that came after the sign-out)', async () => {
     const { cache, keeper } = await setUp({ 'https://s/a/1.jpg': 10 }, false);
-    await keeper.keepForQuestionList(listWith(['1.jpg']));
+    await keeper.keepAddresses(listWith(['1.jpg']));
     expect(cache.fetched).toEqual([]);
     expect(cache.kept.size).toBe(0);
   });

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../environments/environment';
-import { PICTURE_CACHE } from '../platform';
-import { keptPictureAddresses, picturesOverBudget } from '../rules/evidence';
+import { type KeptPicture, PICTURE_CACHE } from '../platform';
+import { picturesOverBudget } from '../rules/evidence';
 import { LocalStore } from './local-store';
 
 /**
@@ -17,11 +17,8 @@ export class PictureKeeper {
   private queue: Promise<void> = Promise.resolve();
   /** Counts the clears, so that work begun for a signed-out auditor keeps nothing. */
   private generation = 0;
-
-  /** Keeps the pictures of a stored question list; resolves when they are kept or given up. */
-  keepForQuestionList(questionList: unknown): Promise<void> {
-    return this.keepAddresses(keptPictureAddresses(questionList, environment.baseUrl));
-  }
+  /** What the cache holds, read once and then kept in step, by full address. */
+  private held: Map<string, KeptPicture> | undefined;
 
   /** Keeps these pictures (as `keptPictureAddresses` finds them in a question list). */
   keepAddresses(addresses: readonly string[]): Promise<void> {
@@ -32,16 +29,19 @@ export class PictureKeeper {
 
   clear(): Promise<void> {
     this.generation += 1;
+    this.held = undefined;
     return this.cache.clear();
   }
 
   private async keep(wanted: readonly string[]): Promise<void> {
+    if (wanted.length === 0) return;
     const generation = this.generation;
     // An answer that arrives after the sign-out is not the next auditor's to keep.
     if (!(await this.store.read('userLoginDetails'))) return;
-    if (wanted.length === 0) return;
-    const kept = await this.cache.entries();
-    const held = new Set(kept.map((picture) => picture.address));
+    const held = (this.held ??= new Map(
+      (await this.cache.entries()).map((picture) => [absolute(picture.address), picture]),
+    ));
+    let added = false;
     for (const address of wanted) {
       if (this.generation !== generation) return;
       if (held.has(absolute(address))) continue;
@@ -51,15 +51,18 @@ export class PictureKeeper {
           await this.cache.drop([address]);
           return;
         }
-        kept.push(picture);
-        held.add(absolute(address));
+        held.set(absolute(address), picture);
+        added = true;
       } catch {
         // Missing on the service or no network: the screen shows what it can.
       }
     }
+    if (!added) return;
     const budget = environment.pictureCacheMegabytes * 1024 * 1024;
-    const over = picturesOverBudget(kept, budget);
-    if (over.length > 0) await this.cache.drop(over);
+    const over = picturesOverBudget([...held.values()], budget);
+    if (over.length === 0) return;
+    await this.cache.drop(over);
+    for (const address of over) held.delete(absolute(address));
   }
 }
 

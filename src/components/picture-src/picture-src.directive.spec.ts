@@ -1,8 +1,8 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LOCAL_FILES, PICTURE_CACHE } from '../../platform';
-import { FakeLocalFiles, FakePictureCache } from '../../platform/testing';
+import { describe, expect, it } from 'vitest';
+import { LOCAL_FILES, NETWORK_MONITOR, PICTURE_CACHE } from '../../platform';
+import { FakeLocalFiles, FakeNetworkMonitor, FakePictureCache } from '../../platform/testing';
 import { PictureSrcDirective } from './picture-src.directive';
 
 @Component({
@@ -16,12 +16,17 @@ class HostComponent {
   readonly present = signal(true);
 }
 
-async function create(address: string, kept: FakePictureCache = new FakePictureCache()) {
+async function create(
+  address: string,
+  kept: FakePictureCache = new FakePictureCache(),
+  network: FakeNetworkMonitor = new FakeNetworkMonitor(),
+) {
   const files = new FakeLocalFiles();
   TestBed.configureTestingModule({
     providers: [
       { provide: LOCAL_FILES, useValue: files },
       { provide: PICTURE_CACHE, useValue: kept },
+      { provide: NETWORK_MONITOR, useValue: network },
     ],
   });
   const fixture = TestBed.createComponent(HostComponent);
@@ -77,17 +82,14 @@ describe('PictureSrcDirective', () => {
       cache.kept.set(address, { address, bytes: 1, keptAt: 1 });
       return cache;
     };
-    const online = (value: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(value);
-    afterEach(() => vi.restoreAllMocks());
+    const offline = () => new FakeNetworkMonitor('none');
 
-    it('shows from the device while offline', async () => {
-      online(false);
-      const { src } = await create(address, keptCache());
+    it('shows from the device while the device reports no network', async () => {
+      const { src } = await create(address, keptCache(), offline());
       expect(src()).toBe(`kept:${address}`);
     });
 
     it('shows from the service while online, and from the device once that fails', async () => {
-      online(true);
       const { fixture, settle, src } = await create(address, keptCache());
       expect(src()).toBe(address);
       (fixture.nativeElement as HTMLElement)
@@ -98,8 +100,7 @@ describe('PictureSrcDirective', () => {
     });
 
     it('stays on the address offline when nothing is kept for it', async () => {
-      online(false);
-      const { src } = await create(address);
+      const { src } = await create(address, undefined, offline());
       expect(src()).toBe(address);
     });
   });

@@ -1,11 +1,12 @@
 import { Directive, effect, inject, input, signal } from '@angular/core';
 import { LOCAL_FILES, PICTURE_CACHE, type ShownFile } from '../../platform';
+import { NetworkState } from '../../providers/network-state';
 
 /**
  * Shows a picture by its address: a picture the app stored is read from the device's files
  * when shown (and what that took is let go when the address changes or the image goes). Any
  * other address loads as it is, or from the copy kept on the device when the browser is
- * offline or the address fails to load.
+ * reported offline or the address fails to load.
  */
 @Directive({
   selector: 'img[appPictureSrc]',
@@ -16,6 +17,7 @@ export class PictureSrcDirective {
   protected readonly shown = signal<string | null>(null);
   private readonly files = inject(LOCAL_FILES);
   private readonly kept = inject(PICTURE_CACHE);
+  private readonly network = inject(NetworkState);
   /** Set while the remote address is shown and its kept copy has not been tried yet. */
   private fallBack: (() => void) | undefined;
 
@@ -50,7 +52,7 @@ export class PictureSrcDirective {
       this.files.showable(address).then(
         (file) => {
           const remote = file.url === address;
-          if (remote && typeof navigator !== 'undefined' && !navigator.onLine) {
+          if (remote && this.network.offline()) {
             // Offline a remote address would only show a broken picture.
             void this.kept.showable(address).then(
               (copy) => show(copy ?? file),
