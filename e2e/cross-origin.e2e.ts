@@ -25,6 +25,7 @@ import {
   tabs,
   waitPlaced,
   type WireQuestion,
+  type WireQuestionList,
 } from './support/questionnaire';
 import { loginScreen, signIn } from './support/sign-in';
 import { watchUploads } from './support/uploads';
@@ -159,6 +160,24 @@ test('the app on another origin signs in and shows the pictures the service hold
   const audit = 1002;
   const list = await serviceQuestionList(request, audit);
   const held = pictureQuestion(list, (q) => q.Files.length > 0);
+  // Other tests may add pictures to this audit meanwhile: the tiles are held to the list the app
+  // itself was given last.
+  const received: WireQuestionList[] = [];
+  page.on('response', (answer) => {
+    if (!answer.url().endsWith('/GetAuditQuestionList')) return;
+    const sent = answer.request().postDataJSON() as { AuditId?: number } | null;
+    if (sent?.AuditId !== audit) return;
+    void answer
+      .json()
+      .then((body: { ResultObject: WireQuestionList }) => received.push(body.ResultObject));
+  });
+  const filesReceived = () => {
+    const last = received.at(-1);
+    if (!last) return -1;
+    return last.QuestionList.flatMap((s) => s.Parameter.flatMap((p) => p.Question)).find(
+      (q) => q.QuestionId === held.question.QuestionId,
+    )?.Files.length;
+  };
   await openApp(page);
   await signIn(page);
   await expect(page).toHaveURL(new RegExp(`^${appOrigin()}/`));
@@ -166,7 +185,8 @@ test('the app on another origin signs in and shows the pictures the service hold
   await startAudit(page, audit);
   await waitPlaced(page, 0);
   const shown = await showQuestion(page, held);
-  await expect(shown.locator('.picture-tile')).toHaveCount(held.question.Files.length);
+  await expect.poll(filesReceived).toBeGreaterThan(0);
+  await expect(shown.locator('.picture-tile')).toHaveCount(filesReceived() ?? -1);
   expect(
     await loadedWidth(
       page,
