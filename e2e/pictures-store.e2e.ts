@@ -120,8 +120,8 @@ async function expectShown(page: Page, target: Located, held: number): Promise<s
 }
 
 /**
- * Reloads the page. A reload that the browser reports cancelled (`net::ERR_ABORTED`, seen
- * now and then in the offline reload here, cause not yet found) is issued once more: the
+ * Reloads the page. A reload that the browser reports cancelled (`net::ERR_ABORTED`: a history
+ * step the old page takes while the reload is on its way cancels it) is issued once more: the
  * case is about what the app shows after a reload, not about the cancelled one.
  */
 async function reloadOnce(page: Page): Promise<void> {
