@@ -7,7 +7,9 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlatformFakes, type PlatformFakes, providePlatformFakes } from '../platform/testing';
+import { questionList } from '../rules/questionnaire/questionnaire-fixtures';
 import { OfflineDownloadProvider } from './offline-download';
+import { OfflineSaveStore, type OfflineSaveResult } from './offline-save';
 import { QUESTION_LISTS_PER_WRITE } from './offline-download/question-list-writer';
 import { settle } from './overlays.fake';
 
@@ -197,6 +199,27 @@ describe('OfflineDownloadProvider', () => {
     void fakes.store.set('dealerWiseQuestionList12', working);
     for (const r of requests) reply(r, listAnswer({ AuditId: auditIdOf(r), QuestionList: [] }));
     await drain();
+    expect(fakes.store.peek('dealerWiseQuestionList12')).toEqual(working);
+    expect(fakes.store.peek('dealerWiseQuestionList13')).toEqual({ AuditId: 13, QuestionList: [] });
+  });
+
+  it('keeps the working copy when an offline save lands between its key listing and its write', async () => {
+    const requests = await startDownload([12, 13]);
+    const working = questionList([], { AuditId: 12, AuditTranId: 99 });
+    const listKeys = fakes.store.keys.bind(fakes.store);
+    let saved: Promise<OfflineSaveResult> | undefined;
+    vi.spyOn(fakes.store, 'keys').mockImplementation(async () => {
+      const keys = await listKeys();
+      // The auditor saves offline right after the download has listed what waits for sync.
+      saved ??= TestBed.inject(OfflineSaveStore).save(12, [], working, undefined);
+      await drain();
+      return keys;
+    });
+    for (const r of requests) reply(r, listAnswer({ AuditId: auditIdOf(r), QuestionList: [] }));
+    await drain();
+    expect((await saved)?.kind).toBe('stored');
+    await drain();
+    expect(fakes.store.peek('SectionFormList12')).toEqual([]);
     expect(fakes.store.peek('dealerWiseQuestionList12')).toEqual(working);
     expect(fakes.store.peek('dealerWiseQuestionList13')).toEqual({ AuditId: 13, QuestionList: [] });
   });

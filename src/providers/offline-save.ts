@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { QuestionListRecord, SectionFormList, WireId } from '../models';
 import { KEY_VALUE_STORE } from '../platform';
+import { withAuditRecordsLock } from './audit-records-lock';
 import { questionListKey, sectionFormListKey } from './local-store';
 
 /**
@@ -51,7 +52,17 @@ export class OfflineSaveStore {
    * window saved meanwhile and its answers are left alone. An absent list is never a conflict:
    * there is nothing to lose (a sync elsewhere sent and removed it).
    */
-  async save(
+  save(
+    auditId: WireId,
+    sectionFormList: SectionFormList,
+    record: QuestionListRecord,
+    seen: SectionFormListStamp,
+  ): Promise<OfflineSaveResult> {
+    // The download's write of the service's copy waits until both records are down.
+    return withAuditRecordsLock(() => this.savePair(auditId, sectionFormList, record, seen));
+  }
+
+  private async savePair(
     auditId: WireId,
     sectionFormList: SectionFormList,
     record: QuestionListRecord,

@@ -1,4 +1,5 @@
 import type { WireId } from '../../models';
+import { withAuditRecordsLock } from '../audit-records-lock';
 import type { LocalStore } from '../local-store';
 
 /** How many arrived question lists one store transaction takes at most. */
@@ -54,10 +55,14 @@ export class QuestionListWriter {
   private async write(batch: Arrived[]): Promise<void> {
     let lists: Arrived[];
     try {
-      const unsent = await this.store.unsentAuditIds();
-      // A later answer for the same audit replaces an earlier one, as separate writes would.
-      lists = batch.filter((list) => !unsent.has(String(list.auditId)));
-      await this.store.writeQuestionLists(lists.map((list) => [list.auditId, list.value]));
+      // An offline save must not land between the listing and the write.
+      lists = await withAuditRecordsLock(async () => {
+        const unsent = await this.store.unsentAuditIds();
+        // A later answer for the same audit replaces an earlier one, as separate writes would.
+        const kept = batch.filter((list) => !unsent.has(String(list.auditId)));
+        await this.store.writeQuestionLists(kept.map((list) => [list.auditId, list.value]));
+        return kept;
+      });
     } catch (error) {
       console.error('Storing question lists for offline use failed', error);
       this.report({ done: 0, failed: batch.length });
