@@ -56,6 +56,32 @@ describe('LocalStore', () => {
     expect(await store.hasSectionFormList(5)).toBe(true);
   });
 
+  it.each([
+    { case: 'nothing stored', before: {}, written: true },
+    {
+      case: 'an earlier copy',
+      before: { dealerWiseQuestionList5: { QuestionList: ['old'] } },
+      written: true,
+    },
+    {
+      case: 'a working copy with answers waiting for sync',
+      before: { dealerWiseQuestionList5: { QuestionList: ['mine'] }, SectionFormList5: ['mine'] },
+      written: false,
+    },
+    {
+      case: 'unsent answers of an unusable shape',
+      before: { SectionFormList5: 'broken' },
+      written: false,
+    },
+  ])('the service question list over $case is written: $written', async ({ before, written }) => {
+    for (const [key, value] of Object.entries(before)) await fakes.store.set(key, value);
+    const service = { AuditId: 5, QuestionList: ['service'] };
+
+    expect(await store.writeServiceQuestionList(5, service)).toBe(written);
+    const kept = (before as Record<string, unknown>)['dealerWiseQuestionList5'];
+    expect(fakes.store.peek('dealerWiseQuestionList5')).toEqual(written ? service : kept);
+  });
+
   it('round-trips the per-audit records', async () => {
     const record = { AuditId: 5, AuditTranId: 53, GuidelineImagePath: '', QuestionList: [] };
     void store.writeQuestionList(5, record);

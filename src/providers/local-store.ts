@@ -10,7 +10,8 @@ import type {
   SyncUploadedKey,
   WireId,
 } from '../models';
-import { type JsonText, KEY_VALUE_STORE } from '../platform';
+import { JsonText, KEY_VALUE_STORE } from '../platform';
+import { withAuditRecordsLock } from './audit-records-lock';
 import { SESSION_KEYS, SessionRecords } from './session-records';
 import { FIXED_KEY_SHAPES, isQuestionListRecord, isSectionFormList } from './store-shapes';
 
@@ -74,6 +75,26 @@ export class LocalStore {
   /** Stores whatever the service sent as the audit's question list. */
   writeQuestionList(auditId: WireId, value: unknown): Promise<void> {
     return this.store.set(questionListKey(auditId), value);
+  }
+
+  /**
+   * Stores the service's question list of the audit unless answers saved offline wait for
+   * sync: then the stored copy holds them, and an offline reopening must show them. True when
+   * written. Checked and written under the records lock, so an offline save cannot slip between.
+   */
+  writeServiceQuestionList(auditId: WireId, value: unknown): Promise<boolean> {
+    let text: JsonText;
+    try {
+      // Taken now, as a plain write would: the screen goes on to change the list it shows.
+      text = new JsonText(JSON.stringify(value));
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return withAuditRecordsLock(async () => {
+      if (await this.hasSectionFormList(auditId)) return false;
+      await this.store.set(questionListKey(auditId), text);
+      return true;
+    });
   }
 
   /** Stores an audit list answer, decoded or as the JSON text it was encoded to. */

@@ -226,8 +226,9 @@ export class QuestionnaireSession implements OnDestroy {
         const outcome = onlineLoadOutcome(answer);
         if (outcome.kind === 'loaded') {
           this.applyModel(outcome.model, isRefreshed);
+          // Not over a copy that holds answers waiting for sync.
           void this.store
-            .writeQuestionList(auditId, answer.ResultObject)
+            .writeServiceQuestionList(auditId, answer.ResultObject)
             .catch((error: unknown) => {
               // The copy is for working offline later; the screen works on without it.
               console.error('Storing the question list failed', error);
