@@ -1,7 +1,7 @@
 // Who is asking: the auditor of the request's bearer token. Every endpoint but the open ones
 // needs one while tokens are required; without the requirement a request without a token is
 // served as the plain protocol serves it, and one with a token is held to its auditor.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { auditorOfToken, bearerToken } from './access-tokens.ts';
 import type { Api, ServiceContext } from './context.ts';
 import { refusal } from './envelope.ts';
@@ -33,22 +33,37 @@ function endpointOf(request: FastifyRequest): string | undefined {
 
 export function registerAccess(api: Api, context: ServiceContext): void {
   api.decorateRequest('tokenAuditor', undefined);
-  // Before the body is read, so that a refused upload costs no disk or parsing.
-  api.addHook('onRequest', async (request, reply) => {
+  const refuse = (reply: FastifyReply, token: string | undefined) =>
+    reply
+      .code(401)
+      .header('WWW-Authenticate', 'Bearer')
+      .type('application/json')
+      .send(refusal(401, token === undefined ? TOKEN_MISSING : TOKEN_REFUSED));
+  // Before the body is read, so that a refused upload costs no disk or parsing. A callback
+  // hook: a known token is checked without a promise.
+  api.addHook('onRequest', (request, reply, done) => {
     const endpoint = endpointOf(request);
-    if (endpoint === undefined || OPEN_ENDPOINTS.has(endpoint)) return;
-    const token = bearerToken(request.headers.authorization);
-    if (token === undefined && !context.requireToken) return;
-    const auditor =
-      token === undefined ? undefined : await auditorOfToken(context.db, token, context.now());
-    if (auditor === undefined) {
-      return reply
-        .code(401)
-        .header('WWW-Authenticate', 'Bearer')
-        .type('application/json')
-        .send(refusal(401, token === undefined ? TOKEN_MISSING : TOKEN_REFUSED));
+    if (endpoint === undefined || OPEN_ENDPOINTS.has(endpoint)) {
+      done();
+      return;
     }
-    request.tokenAuditor = auditor;
+    const token = bearerToken(request.headers.authorization);
+    if (token === undefined) {
+      if (context.requireToken) void refuse(reply, token);
+      else done();
+      return;
+    }
+    const auditor = auditorOfToken(context.db, token, context.now(), context.tokens);
+    const admit = (auditorId: number | undefined): void => {
+      if (auditorId === undefined) {
+        void refuse(reply, token);
+        return;
+      }
+      request.tokenAuditor = auditorId;
+      done();
+    };
+    if (auditor instanceof Promise) auditor.then(admit, done);
+    else admit(auditor);
   });
 }
 

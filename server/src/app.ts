@@ -24,6 +24,7 @@ import { remoteConfigFile } from './remote-config-file.ts';
 import { defaultSettings } from './settings.ts';
 import { allowedOrigins, registerCors } from './cors.ts';
 import { registerHealth } from './health.ts';
+import { TokenCache } from './token-cache.ts';
 import { lineStream, requestLine } from './log-lines.ts';
 import type { LogFormat } from './log-lines.ts';
 import { absolutePictureBases } from './public-address.ts';
@@ -48,7 +49,7 @@ export interface ServerOptions extends ConnectionLimits {
   /** Holds the pictures and the remote configuration file; prepared by the caller. */
   dataDir: string;
   /**
-   * Whether answers may be kept in memory between requests; only sound while this process is
+   * Whether answers and known tokens may be kept in memory between requests; only sound while this process is
    * the database's one writer, so off for a shared PostgreSQL.
    */
   answerCache: boolean;
@@ -73,6 +74,8 @@ export interface ServerOptions extends ConnectionLimits {
 
 // Uncompressed bodies; a 2,000-question list is about 1.5 MiB.
 const ANSWER_CACHE_BYTES = 64 * 1024 * 1024;
+// A token a sign-in; far more than the devices of a service's auditors.
+const KNOWN_TOKENS = 10_000;
 
 const ROUTES: readonly RegisterRoute[] = [
   registerGetLanguage,
@@ -187,6 +190,8 @@ export async function buildServer(
     requireToken: o.requireToken,
     tokenDays: o.tokenDays,
     answers: o.answerCache ? new AnswerCache(ANSWER_CACHE_BYTES) : undefined,
+    // Tokens end only by expiry, so a known one stays valid while no other process writes.
+    tokens: o.answerCache ? new TokenCache(KNOWN_TOKENS) : undefined,
   };
   await app.register(fastifyMultipart, { limits: { fileSize: o.uploadLimitBytes, files: 1 } });
   await app.register(
