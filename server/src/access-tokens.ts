@@ -1,5 +1,5 @@
 // Bearer tokens: a random secret for the device, its hash with an expiry for the service.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Db } from './database.ts';
 import { deleteExpiredTokens, insertAccessToken, liveToken } from './store/access-tokens.ts';
 import type { TokenCache } from './token-cache.ts';
@@ -11,7 +11,8 @@ const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
 
 /** A random secret needs no salt or slow hash: nobody can guess it to test against the hash. */
 export function tokenHash(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  // The one-shot form: it runs on every request, and needs no hash object.
+  return hash('sha256', token, 'hex');
 }
 
 export async function issueAccessToken(

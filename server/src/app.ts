@@ -84,7 +84,6 @@ const ROUTES: readonly RegisterRoute[] = [
   registerGetAuditQuestionList,
   registerGetAuditHistory,
   registerSubmitAuditDetails,
-  registerUploadFile,
   registerRemoteConfig,
 ];
 
@@ -193,7 +192,11 @@ export async function buildServer(
     // Tokens end only by expiry, so a known one stays valid while no other process writes.
     tokens: o.answerCache ? new TokenCache(KNOWN_TOKENS) : undefined,
   };
-  await app.register(fastifyMultipart, { limits: { fileSize: o.uploadLimitBytes, files: 1 } });
+  // The multipart plugin's hooks would run on every request, so it serves the upload alone;
+  // elsewhere a form is left unread, as the plugin leaves it, and answered as a wrong body.
+  app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => {
+    done(null);
+  });
   await app.register(
     async (api: Api) => {
       // Answers (a question list is mostly repeated keys) shrink about twentyfold; a quick
@@ -206,6 +209,13 @@ export async function buildServer(
       });
       registerAccess(api, context);
       for (const register of ROUTES) register(api, context);
+      await api.register(async (uploads: Api) => {
+        uploads.removeContentTypeParser('multipart/form-data');
+        await uploads.register(fastifyMultipart, {
+          limits: { fileSize: o.uploadLimitBytes, files: 1 },
+        });
+        registerUploadFile(uploads, context);
+      });
     },
     { prefix: apiPrefix.slice(0, -1) },
   );
