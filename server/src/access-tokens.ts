@@ -11,7 +11,6 @@ const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
 
 /** A random secret needs no salt or slow hash: nobody can guess it to test against the hash. */
 export function tokenHash(token: string): string {
-  // The one-shot form: it runs on every request, and needs no hash object.
   return hash('sha256', token, 'hex');
 }
 
@@ -34,7 +33,7 @@ export async function issueAccessToken(
 
 /**
  * The auditor of a token sent with a request; undefined for an unknown or expired one. A token
- * in `known` is checked against its expiry without a store read.
+ * in `known` is checked against its expiry without hashing or a store read.
  */
 export function auditorOfToken(
   db: Db,
@@ -43,12 +42,11 @@ export function auditorOfToken(
   known?: TokenCache,
 ): number | undefined | Promise<number | undefined> {
   if (!TOKEN_FORM.test(token)) return undefined;
-  const hash = tokenHash(token);
-  const auditorId = known?.auditorOf(hash, now);
+  const auditorId = known?.auditorOf(token, now);
   if (auditorId !== undefined) return auditorId;
-  return liveToken(db, hash, now).then((live) => {
+  return liveToken(db, tokenHash(token), now).then((live) => {
     if (live === undefined) return undefined;
-    known?.remember(hash, live);
+    known?.remember(token, live);
     return live.auditorId;
   });
 }

@@ -1,6 +1,8 @@
-// Valid tokens seen lately, by hash, with their expiry: a request with a known token needs no
-// store read. Only sound while this process is the store's only writer and nothing ends a
-// token before its expiry (there is no sign-out); whatever ends one early must `forget` it.
+// Valid tokens seen lately, with their expiry: a request with a known token needs neither a
+// hash nor a store read. Keyed by the token itself, compared whole: the store keeps only hashes,
+// but each request holds its token in memory anyway. Only sound while this process is the
+// store's only writer and nothing ends a token before its expiry (there is no sign-out);
+// whatever ends one early must `forget` it.
 
 export interface KnownToken {
   auditorId: number;
@@ -17,26 +19,26 @@ export class TokenCache {
   }
 
   /** The auditor of the token while it has not expired at `now`. */
-  auditorOf(hash: string, now: number): number | undefined {
-    const known = this.entries.get(hash);
+  auditorOf(token: string, now: number): number | undefined {
+    const known = this.entries.get(token);
     if (known === undefined) return undefined;
     if (known.expiresAt <= now) {
-      this.entries.delete(hash);
+      this.entries.delete(token);
       return undefined;
     }
     return known.auditorId;
   }
 
-  remember(hash: string, token: KnownToken): void {
-    this.entries.delete(hash);
-    this.entries.set(hash, token);
+  remember(token: string, known: KnownToken): void {
+    this.entries.delete(token);
+    this.entries.set(token, known);
     if (this.entries.size <= this.limit) return;
     const oldest = this.entries.keys().next();
     if (oldest.done !== true) this.entries.delete(oldest.value);
   }
 
-  forget(hash: string): void {
-    this.entries.delete(hash);
+  forget(token: string): void {
+    this.entries.delete(token);
   }
 
   get size(): number {
