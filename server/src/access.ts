@@ -1,7 +1,12 @@
 // Who is asking: the auditor of the request's bearer token. Every endpoint but the open ones
 // needs one while tokens are required; without the requirement a request without a token is
 // served as the plain protocol serves it, and one with a token is held to its auditor.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+  onRequestHookHandler,
+} from 'fastify';
 import { auditorOfToken, bearerToken } from './access-tokens.ts';
 import type { Api, ServiceContext } from './context.ts';
 import { refusal } from './envelope.ts';
@@ -26,9 +31,8 @@ export const NOT_ASSIGNED = 'This audit is not assigned to this auditor.';
 /** Data of another auditor is refused as the audit owner check refuses it. */
 export const OTHER_AUDITOR = 'This data belongs to another auditor.';
 
-function endpointOf(request: FastifyRequest): string | undefined {
-  const url = request.routeOptions.url;
-  return url === undefined ? undefined : url.slice(url.lastIndexOf('/') + 1);
+function endpointOf(url: string): string {
+  return url.slice(url.lastIndexOf('/') + 1);
 }
 
 export function registerAccess(api: Api, context: ServiceContext): void {
@@ -39,14 +43,22 @@ export function registerAccess(api: Api, context: ServiceContext): void {
       .header('WWW-Authenticate', 'Bearer')
       .type('application/json')
       .send(refusal(401, token === undefined ? TOKEN_MISSING : TOKEN_REFUSED));
-  // Before the body is read, so that a refused upload costs no disk or parsing. A callback
-  // hook: a known token is checked without a promise.
-  api.addHook('onRequest', (request, reply, done) => {
-    const endpoint = endpointOf(request);
-    if (endpoint === undefined || OPEN_ENDPOINTS.has(endpoint)) {
-      done();
+  const admit = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    done: HookHandlerDoneFunction,
+    token: string,
+    auditorId: number | undefined,
+  ): void => {
+    if (auditorId === undefined) {
+      void refuse(reply, token);
       return;
     }
+    request.tokenAuditor = auditorId;
+    done();
+  };
+  // A callback hook: a known token is checked without a promise.
+  const checkToken: onRequestHookHandler = (request, reply, done) => {
     const token = bearerToken(request.headers.authorization);
     if (token === undefined) {
       if (context.requireToken) void refuse(reply, token);
@@ -54,16 +66,18 @@ export function registerAccess(api: Api, context: ServiceContext): void {
       return;
     }
     const auditor = auditorOfToken(context.db, token, context.now(), context.tokens);
-    const admit = (auditorId: number | undefined): void => {
-      if (auditorId === undefined) {
-        void refuse(reply, token);
-        return;
-      }
-      request.tokenAuditor = auditorId;
-      done();
-    };
-    if (auditor instanceof Promise) auditor.then(admit, done);
-    else admit(auditor);
+    if (auditor instanceof Promise) {
+      auditor.then((auditorId) => admit(request, reply, done, token, auditorId), done);
+    } else {
+      admit(request, reply, done, token, auditor);
+    }
+  };
+  // On each route but the open ones, before the body is read, so that a refused upload costs
+  // no disk or parsing; per route, so that no request looks up which endpoint it is.
+  api.addHook('onRoute', (route) => {
+    if (OPEN_ENDPOINTS.has(endpointOf(route.url))) return;
+    const own = route.onRequest === undefined ? [] : [route.onRequest].flat();
+    route.onRequest = [checkToken, ...own];
   });
 }
 
