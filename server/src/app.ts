@@ -49,8 +49,8 @@ export interface ServerOptions extends ConnectionLimits {
   /** Holds the pictures and the remote configuration file; prepared by the caller. */
   dataDir: string;
   /**
-   * Whether answers and known tokens may be kept in memory between requests; only sound while this process is
-   * the database's one writer, so off for a shared PostgreSQL.
+   * Whether answers and known tokens may be kept in memory between requests; only sound while
+   * this process is the database's one writer, so off for a shared PostgreSQL.
    */
   answerCache: boolean;
   uploadLimitBytes: number;
@@ -74,7 +74,7 @@ export interface ServerOptions extends ConnectionLimits {
 
 // Uncompressed bodies; a 2,000-question list is about 1.5 MiB.
 const ANSWER_CACHE_BYTES = 64 * 1024 * 1024;
-// A token a sign-in; far more than the devices of a service's auditors.
+// Each sign-in makes a token; far more than a service's auditors use at a time.
 const KNOWN_TOKENS = 10_000;
 
 const ROUTES: readonly RegisterRoute[] = [
