@@ -7,6 +7,7 @@ import { defaultSettings } from '../server/src/settings.ts';
 import { buildServer } from '../server/src/app.ts';
 import type { Benchmark } from './lib/benchmark.ts';
 import { REPO_ROOT } from './lib/builds.ts';
+import { loadOrder } from './lib/load-order.ts';
 import { listenInRange } from './lib/ports.ts';
 import { postRaw, startPreparedBytesServer } from './lib/prepared-bytes-server.ts';
 import type { RawAnswer } from './lib/prepared-bytes-server.ts';
@@ -17,9 +18,15 @@ const RESULTS_FILE = join(REPO_ROOT, 'bench/results/service-load.json');
 const PORTS = { first: 8340, last: 8360 };
 const ROUNDS = 3;
 const DURATION_S = 5;
+// Before the rounds, for each side: its first answers (compilation, the first compression) are
+// not what the rounds measure.
+const WARM_UP_S = 1;
 const CONNECTIONS = 50;
 // What a browser and the phone's web view send.
 const ACCEPT_ENCODING = 'gzip, deflate, br';
+// The app runs in the phone's web view, on another origin than the service's.
+const WEB_VIEW_ORIGIN = 'https://localhost';
+const BENCH_USER = { Username: 'bench', Password: 'bench-load' };
 const GOAL_RATIO = 0.8;
 const GOAL_P99_MS = 10;
 // The large data set: auditor 3 has 200 audits, audit 5001 has 2,000 questions.
@@ -60,6 +67,7 @@ const TARGETS: readonly Target[] = [
 interface Side {
   name: string;
   origin: string;
+  headers: Record<string, string>;
 }
 
 interface Round {
@@ -71,17 +79,30 @@ interface Round {
   bytesPerAnswer: number;
 }
 
-const HEADERS = { 'content-type': 'application/json', 'accept-encoding': ACCEPT_ENCODING };
+/** What the app sends with every call, signed in. */
+function appHeaders(token: string): Record<string, string> {
+  return {
+    'content-type': 'application/json',
+    'accept-encoding': ACCEPT_ENCODING,
+    origin: WEB_VIEW_ORIGIN,
+    authorization: `Bearer ${token}`,
+  };
+}
 
 /** The same load for every side: connections, duration, body and headers. */
-async function load(url: string, payload: string): Promise<Round> {
+async function load(
+  url: string,
+  headers: Record<string, string>,
+  payload: string,
+  durationS: number = DURATION_S,
+): Promise<Round> {
   const result = await autocannon({
     url,
     method: 'POST',
-    headers: HEADERS,
+    headers,
     body: payload,
     connections: CONNECTIONS,
-    duration: DURATION_S,
+    duration: durationS,
     // The load is made on a thread of its own, not on the servers' event loop.
     workers: 1,
   });
@@ -108,14 +129,23 @@ async function startService(answerCache: boolean) {
     db,
     dataDir,
     logger: false,
-    requireToken: false,
     answerCache,
   });
   const { port } = await listenInRange(PORTS, (candidate) =>
     server.listen({ host: '127.0.0.1', port: candidate }),
   );
+  const origin = `http://127.0.0.1:${port}`;
+  const signIn = await fetch(`${origin}/api/VerifyAuditorLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(BENCH_USER),
+  });
+  const token = ((await signIn.json()) as { ResultObject?: { AccessToken?: unknown } }).ResultObject
+    ?.AccessToken;
+  if (typeof token !== 'string') throw new Error('the bench auditor got no token');
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin,
+    headers: appHeaders(token),
     async close() {
       await server.close();
       await rm(dataDir, { recursive: true, force: true });
@@ -124,21 +154,56 @@ async function startService(answerCache: boolean) {
 }
 
 /** The service's answer as the client gets it, checked to be the full answer. */
-async function answerOf(origin: string, target: Target): Promise<RawAnswer> {
+async function answerOf(
+  origin: string,
+  headers: Record<string, string>,
+  target: Target,
+): Promise<RawAnswer> {
   const answer = await postRaw(
     `${origin}/api/${target.endpoint}`,
-    HEADERS,
+    headers,
     JSON.stringify(target.body),
   );
+  const { 'accept-encoding': _coding, ...plainHeaders } = headers;
   const plain = await fetch(`${origin}/api/${target.endpoint}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: plainHeaders,
     body: JSON.stringify(target.body),
   });
   const envelope = (await plain.json()) as { Message?: string; ResultObject?: unknown };
   if (envelope.Message !== 'Success') throw new Error(`${target.endpoint}: ${envelope.Message}`);
   target.check(envelope.ResultObject);
   return answer;
+}
+
+/**
+ * One load, then one more request to the same side: it is answered after whatever the load left
+ * queued, so the next load starts on an idle process.
+ */
+async function loadAndSettle(side: Side, target: Target, durationS: number): Promise<Round> {
+  const url = `${side.origin}/api/${target.endpoint}`;
+  const payload = JSON.stringify(target.body);
+  const figures = await load(url, side.headers, payload, durationS);
+  await postRaw(url, side.headers, payload);
+  return figures;
+}
+
+/** The floor must answer the bytes and headers the service answers, or it measures other work. */
+async function sameAnswer(service: Side, floor: Side, target: Target): Promise<void> {
+  const payload = JSON.stringify(target.body);
+  const [ours, floors] = await Promise.all(
+    [service, floor].map((side) =>
+      postRaw(`${side.origin}/api/${target.endpoint}`, side.headers, payload),
+    ),
+  );
+  if (ours === undefined || floors === undefined) throw new Error('no answer');
+  if (
+    ours.status !== floors.status ||
+    !ours.body.equals(floors.body) ||
+    JSON.stringify(ours.headers) !== JSON.stringify(floors.headers)
+  ) {
+    throw new Error(`${target.endpoint}: the floor does not answer what the service answers`);
+  }
 }
 
 interface Figures {
@@ -172,11 +237,13 @@ function report(figures: readonly Figures[]): string {
   );
   return (
     `Reference service under load on 127.0.0.1: ${CONNECTIONS} connections, ` +
-    `${ROUNDS} interleaved rounds of ${DURATION_S} s per side, large data set, ` +
-    `Accept-Encoding "${ACCEPT_ENCODING}". Median of the rounds.\n` +
+    `${ROUNDS} interleaved rounds of ${DURATION_S} s per side after ${WARM_UP_S} s of warm-up, ` +
+    `large data set, the app's request (bearer token, Origin ${WEB_VIEW_ORIGIN}, ` +
+    `Accept-Encoding "${ACCEPT_ENCODING}"). Median of the rounds; the side without the ` +
+    `answer cache runs after the compared rounds.\n` +
     `Floor: a Fastify route that parses the same JSON body and sends the bytes the service ` +
-    `sent (same encoding and headers); it includes routing, body parsing, loopback HTTP and ` +
-    `the load generator.\nGoal: ≥ ${GOAL_RATIO}× the floor and p99 ≤ ${GOAL_P99_MS} ms.\n\n${table}`
+    `sent (checked: same status, body and headers); it includes routing, body parsing, ` +
+    `loopback HTTP and the load generator, not the token check, CORS or validation.\nGoal: ≥ ${GOAL_RATIO}× the floor and p99 ≤ ${GOAL_P99_MS} ms.\n\n${table}`
   );
 }
 
@@ -188,29 +255,32 @@ export const benchmark: Benchmark = {
     const uncached = await startService(false);
     const answers = new Map<string, RawAnswer>();
     for (const target of TARGETS) {
-      answers.set(`/api/${target.endpoint}`, await answerOf(cached.origin, target));
-      await answerOf(uncached.origin, target);
+      answers.set(`/api/${target.endpoint}`, await answerOf(cached.origin, cached.headers, target));
+      await answerOf(uncached.origin, uncached.headers, target);
     }
     const floor = await startPreparedBytesServer(answers, PORTS);
-    const sides: Side[] = [
-      { name: 'service', origin: cached.origin },
-      { name: 'service, no answer cache', origin: uncached.origin },
-      { name: 'floor', origin: floor.origin },
-    ];
+    const service: Side = { name: 'service', origin: cached.origin, headers: cached.headers };
+    // The same request as the service gets, token included; the floor does not read it.
+    const floorSide: Side = { name: 'floor', origin: floor.origin, headers: cached.headers };
+    const uncachedSide: Side = {
+      name: 'service, no answer cache',
+      origin: uncached.origin,
+      headers: uncached.headers,
+    };
+    const sides = [service, uncachedSide, floorSide];
     const rounds = new Map<string, Round[]>();
     try {
-      for (let round = 0; round < ROUNDS; round++) {
+      for (const target of TARGETS) await sameAnswer(service, floorSide, target);
+      for (const target of TARGETS) {
+        for (const side of [service, floorSide]) await loadAndSettle(side, target, WARM_UP_S);
+      }
+      // The side without the cache leaves a backlog of slow answers when its load stops, so it
+      // runs after the compared rounds rather than before one of them.
+      for (const { side } of loadOrder([service, floorSide], [uncachedSide], ROUNDS)) {
         for (const target of TARGETS) {
-          // Each round starts with another side, so that no side always runs on a warmer machine.
-          const order = sides.map((_, i) => sides[(i + round) % sides.length] as Side);
-          for (const side of order) {
-            const key = `${target.name}\0${side.name}`;
-            const figures = await load(
-              `${side.origin}/api/${target.endpoint}`,
-              JSON.stringify(target.body),
-            );
-            rounds.set(key, [...(rounds.get(key) ?? []), figures]);
-          }
+          const key = `${target.name}\0${side.name}`;
+          const figures = await loadAndSettle(side, target, DURATION_S);
+          rounds.set(key, [...(rounds.get(key) ?? []), figures]);
         }
       }
     } finally {

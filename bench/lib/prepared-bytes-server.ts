@@ -12,7 +12,13 @@ export interface RawAnswer {
 }
 
 // What a response carries besides the body that a client or proxy acts on.
-const KEPT_HEADERS = ['content-type', 'content-encoding', 'vary', 'x-content-type-options'];
+const KEPT_HEADERS = [
+  'content-type',
+  'content-encoding',
+  'vary',
+  'x-content-type-options',
+  'access-control-allow-origin',
+];
 
 /** One POST, with the body as it travels (not decompressed). */
 export function postRaw(

@@ -1,11 +1,8 @@
 // Bearer tokens: a random secret for the device, its hash with an expiry for the service.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Db } from './database.ts';
-import {
-  auditorOfTokenHash,
-  deleteExpiredTokens,
-  insertAccessToken,
-} from './store/access-tokens.ts';
+import { deleteExpiredTokens, insertAccessToken, liveToken } from './store/access-tokens.ts';
+import type { TokenCache } from './token-cache.ts';
 
 const TOKEN_BYTES = 32;
 const DAY_MS = 24 * 60 * 60_000;
@@ -14,7 +11,7 @@ const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
 
 /** A random secret needs no salt or slow hash: nobody can guess it to test against the hash. */
 export function tokenHash(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 export async function issueAccessToken(
@@ -34,14 +31,24 @@ export async function issueAccessToken(
   return token;
 }
 
-/** The auditor of a token sent with a request; undefined for an unknown or expired one. */
-export async function auditorOfToken(
+/**
+ * The auditor of a token sent with a request; undefined for an unknown or expired one. A token
+ * in `known` is checked against its expiry without hashing or a store read.
+ */
+export function auditorOfToken(
   db: Db,
   token: string,
   now: number,
-): Promise<number | undefined> {
+  known?: TokenCache,
+): number | undefined | Promise<number | undefined> {
   if (!TOKEN_FORM.test(token)) return undefined;
-  return auditorOfTokenHash(db, tokenHash(token), now);
+  const auditorId = known?.auditorOf(token, now);
+  if (auditorId !== undefined) return auditorId;
+  return liveToken(db, tokenHash(token), now).then((live) => {
+    if (live === undefined) return undefined;
+    known?.remember(token, live);
+    return live.auditorId;
+  });
 }
 
 /** The token of an `Authorization: Bearer <token>` header; undefined when there is none. */

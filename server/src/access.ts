@@ -1,7 +1,12 @@
 // Who is asking: the auditor of the request's bearer token. Every endpoint but the open ones
 // needs one while tokens are required; without the requirement a request without a token is
 // served as the plain protocol serves it, and one with a token is held to its auditor.
-import type { FastifyRequest } from 'fastify';
+import type {
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+  onRequestHookHandler,
+} from 'fastify';
 import { auditorOfToken, bearerToken } from './access-tokens.ts';
 import type { Api, ServiceContext } from './context.ts';
 import { refusal } from './envelope.ts';
@@ -26,29 +31,53 @@ export const NOT_ASSIGNED = 'This audit is not assigned to this auditor.';
 /** Data of another auditor is refused as the audit owner check refuses it. */
 export const OTHER_AUDITOR = 'This data belongs to another auditor.';
 
-function endpointOf(request: FastifyRequest): string | undefined {
-  const url = request.routeOptions.url;
-  return url === undefined ? undefined : url.slice(url.lastIndexOf('/') + 1);
+function endpointOf(url: string): string {
+  return url.slice(url.lastIndexOf('/') + 1);
 }
 
 export function registerAccess(api: Api, context: ServiceContext): void {
   api.decorateRequest('tokenAuditor', undefined);
-  // Before the body is read, so that a refused upload costs no disk or parsing.
-  api.addHook('onRequest', async (request, reply) => {
-    const endpoint = endpointOf(request);
-    if (endpoint === undefined || OPEN_ENDPOINTS.has(endpoint)) return;
-    const token = bearerToken(request.headers.authorization);
-    if (token === undefined && !context.requireToken) return;
-    const auditor =
-      token === undefined ? undefined : await auditorOfToken(context.db, token, context.now());
-    if (auditor === undefined) {
-      return reply
-        .code(401)
-        .header('WWW-Authenticate', 'Bearer')
-        .type('application/json')
-        .send(refusal(401, token === undefined ? TOKEN_MISSING : TOKEN_REFUSED));
+  const refuse = (reply: FastifyReply, token: string | undefined) =>
+    reply
+      .code(401)
+      .header('WWW-Authenticate', 'Bearer')
+      .type('application/json')
+      .send(refusal(401, token === undefined ? TOKEN_MISSING : TOKEN_REFUSED));
+  const admit = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    done: HookHandlerDoneFunction,
+    token: string,
+    auditorId: number | undefined,
+  ): void => {
+    if (auditorId === undefined) {
+      void refuse(reply, token);
+      return;
     }
-    request.tokenAuditor = auditor;
+    request.tokenAuditor = auditorId;
+    done();
+  };
+  // A callback hook: a known token is checked without a promise.
+  const checkToken: onRequestHookHandler = (request, reply, done) => {
+    const token = bearerToken(request.headers.authorization);
+    if (token === undefined) {
+      if (context.requireToken) void refuse(reply, token);
+      else done();
+      return;
+    }
+    const auditor = auditorOfToken(context.db, token, context.now(), context.tokens);
+    if (auditor instanceof Promise) {
+      auditor.then((auditorId) => admit(request, reply, done, token, auditorId), done);
+    } else {
+      admit(request, reply, done, token, auditor);
+    }
+  };
+  // On each route but the open ones, before the body is read, so that a refused upload costs
+  // no disk or parsing; per route, so that no request looks up which endpoint it is.
+  api.addHook('onRoute', (route) => {
+    if (OPEN_ENDPOINTS.has(endpointOf(route.url))) return;
+    const own = route.onRequest === undefined ? [] : [route.onRequest].flat();
+    route.onRequest = [checkToken, ...own];
   });
 }
 

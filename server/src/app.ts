@@ -24,6 +24,7 @@ import { remoteConfigFile } from './remote-config-file.ts';
 import { defaultSettings } from './settings.ts';
 import { allowedOrigins, registerCors } from './cors.ts';
 import { registerHealth } from './health.ts';
+import { TokenCache } from './token-cache.ts';
 import { lineStream, requestLine } from './log-lines.ts';
 import type { LogFormat } from './log-lines.ts';
 import { absolutePictureBases } from './public-address.ts';
@@ -48,8 +49,8 @@ export interface ServerOptions extends ConnectionLimits {
   /** Holds the pictures and the remote configuration file; prepared by the caller. */
   dataDir: string;
   /**
-   * Whether answers may be kept in memory between requests; only sound while this process is
-   * the database's one writer, so off for a shared PostgreSQL.
+   * Whether answers and known tokens may be kept in memory between requests; only sound while
+   * this process is the database's one writer, so off for a shared PostgreSQL.
    */
   answerCache: boolean;
   uploadLimitBytes: number;
@@ -73,6 +74,8 @@ export interface ServerOptions extends ConnectionLimits {
 
 // Uncompressed bodies; a 2,000-question list is about 1.5 MiB.
 const ANSWER_CACHE_BYTES = 64 * 1024 * 1024;
+// Each sign-in makes a token; far more than a service's auditors use at a time.
+const KNOWN_TOKENS = 10_000;
 
 const ROUTES: readonly RegisterRoute[] = [
   registerGetLanguage,
@@ -81,7 +84,6 @@ const ROUTES: readonly RegisterRoute[] = [
   registerGetAuditQuestionList,
   registerGetAuditHistory,
   registerSubmitAuditDetails,
-  registerUploadFile,
   registerRemoteConfig,
 ];
 
@@ -187,8 +189,14 @@ export async function buildServer(
     requireToken: o.requireToken,
     tokenDays: o.tokenDays,
     answers: o.answerCache ? new AnswerCache(ANSWER_CACHE_BYTES) : undefined,
+    // Tokens end only by expiry, so a known one stays valid while no other process writes.
+    tokens: o.answerCache ? new TokenCache(KNOWN_TOKENS) : undefined,
   };
-  await app.register(fastifyMultipart, { limits: { fileSize: o.uploadLimitBytes, files: 1 } });
+  // The multipart plugin's hooks would run on every request, so it serves the upload alone;
+  // elsewhere a form is left unread, as the plugin leaves it, and answered as a wrong body.
+  app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => {
+    done(null);
+  });
   await app.register(
     async (api: Api) => {
       // Answers (a question list is mostly repeated keys) shrink about twentyfold; a quick
@@ -201,6 +209,13 @@ export async function buildServer(
       });
       registerAccess(api, context);
       for (const register of ROUTES) register(api, context);
+      await api.register(async (uploads: Api) => {
+        uploads.removeContentTypeParser('multipart/form-data');
+        await uploads.register(fastifyMultipart, {
+          limits: { fileSize: o.uploadLimitBytes, files: 1 },
+        });
+        registerUploadFile(uploads, context);
+      });
     },
     { prefix: apiPrefix.slice(0, -1) },
   );

@@ -11,6 +11,7 @@ import type { Db } from './database.ts';
 import type { ScryptParams } from './passwords.ts';
 import type { PictureBasesOf } from './public-address.ts';
 import type { SignInThrottle } from './sign-in-throttle.ts';
+import type { TokenCache } from './token-cache.ts';
 
 /** What the endpoints share. */
 export interface ServiceContext {
@@ -31,6 +32,8 @@ export interface ServiceContext {
   tokenDays: number;
   /** Serialised read answers; absent when another process may write the store. */
   answers: AnswerCache | undefined;
+  /** Valid tokens by hash; absent when another process may write the store. */
+  tokens: TokenCache | undefined;
 }
 
 export type Api = FastifyInstance<

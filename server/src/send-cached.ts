@@ -42,15 +42,28 @@ function parsePreferred(acceptEncoding: string): ContentCoding | undefined {
   return best;
 }
 
-/** Adds to what other hooks (CORS) put in Vary. */
-function varyOnCoding(reply: FastifyReply): void {
-  const current = reply.getHeader('Vary');
-  const names = String(current ?? '')
+/** What Vary becomes with Accept-Encoding added to the names other hooks (CORS) put there. */
+function varyWithCoding(current: string): string {
+  const names = current
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '');
-  if (names.some((n) => n === '*' || n.toLowerCase() === 'accept-encoding')) return;
-  void reply.header('Vary', [...names, 'Accept-Encoding'].join(', '));
+  if (names.some((n) => n === '*' || n.toLowerCase() === 'accept-encoding')) return current;
+  return [...names, 'Accept-Encoding'].join(', ');
+}
+
+// Replies start with one of a few Vary values; each is worked out once.
+const varyOf = new Map<string, string>();
+
+function varyOnCoding(reply: FastifyReply): void {
+  const current = String(reply.getHeader('Vary') ?? '');
+  let vary = varyOf.get(current);
+  if (vary === undefined) {
+    vary = varyWithCoding(current);
+    if (varyOf.size >= KNOWN_HEADERS) varyOf.clear();
+    varyOf.set(current, vary);
+  }
+  if (vary !== current) void reply.header('Vary', vary);
 }
 
 /** Sends at once when the coding is ready; the first request of a coding waits for it. */

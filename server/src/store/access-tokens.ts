@@ -10,17 +10,17 @@ export async function insertAccessToken(
   );
 }
 
-/** The auditor a token hash stands for, while it has not expired. */
-export async function auditorOfTokenHash(
+/** The auditor a token hash stands for and its expiry, while it has not expired. */
+export async function liveToken(
   db: Db,
   hash: string,
   now: number,
-): Promise<number | undefined> {
-  const row = await db.get<{ user_id: number }>(
-    'SELECT user_id FROM access_tokens WHERE token_hash = ? AND expires_at > ?',
+): Promise<{ auditorId: number; expiresAt: number } | undefined> {
+  const row = await db.get<{ user_id: number; expires_at: number }>(
+    'SELECT user_id, expires_at FROM access_tokens WHERE token_hash = ? AND expires_at > ?',
     [hash, now],
   );
-  return row?.user_id;
+  return row && { auditorId: row.user_id, expiresAt: row.expires_at };
 }
 
 export async function deleteExpiredTokens(db: Db, now: number): Promise<void> {
