@@ -5,7 +5,10 @@ import { watchProblems } from './support/page-problems';
 
 test.use({ serviceWorkers: 'allow' });
 
-/** Waits until the service worker holds every file of the app. */
+/**
+ * Waits until the service worker holds every file that its manifest says to fetch at install:
+ * a reload offline before then is answered 504 for the files still missing, the page included.
+ */
 async function appKeptByServiceWorker(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect
@@ -22,13 +25,25 @@ async function appKeptByServiceWorker(page: Page): Promise<void> {
     .poll(
       () =>
         page.evaluate(async () => {
+          const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+            assetGroups: { name: string; installMode: string; urls: string[] }[];
+          };
           const names = await caches.keys();
-          const app = names.find((name) => /:assets:app:cache$/.test(name));
-          return app ? (await (await caches.open(app)).keys()).length : 0;
+          const missing: string[] = [];
+          for (const group of manifest.assetGroups.filter((g) => g.installMode === 'prefetch')) {
+            const name = names.find((n) => n.endsWith(`:assets:${group.name}:cache`));
+            const held = name
+              ? new Set(
+                  (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname),
+                )
+              : new Set<string>();
+            missing.push(...group.urls.filter((url) => !held.has(url)));
+          }
+          return missing;
         }),
-      { timeout: 30_000 },
+      { timeout: 60_000 },
     )
-    .toBeGreaterThan(5);
+    .toEqual([]);
 }
 
 test('after one visit online the app starts and works offline, reload included', async ({
