@@ -44,6 +44,7 @@ import {
 } from './audit-questions-texts';
 import { EVIDENCE_CAPTURE } from './evidence-capture';
 import { EvidenceCaptureService } from './evidence-capture.service';
+import { QUESTION_ACTIONS, type QuestionActions } from './question-actions';
 import { QuestionItemComponent } from './question-item.component';
 import { QuestionnaireBackButton } from './questionnaire-back-button';
 import { QuestionnaireSave, showNotice, type SaveExit } from './questionnaire-save';
@@ -88,6 +89,7 @@ function recordKey(record: object): number {
     QuestionnaireSession,
     QuestionnaireSave,
     { provide: EVIDENCE_CAPTURE, useClass: EvidenceCaptureService },
+    { provide: QUESTION_ACTIONS, useFactory: () => inject(AuditQuestionsPage).questionActions },
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './audit-questions.page.html',
@@ -137,6 +139,20 @@ export class AuditQuestionsPage {
     if (language === 'Spanish') return this.session.saveOrSubmitButtonLabel1();
     return null;
   });
+  /** Every row's controls end here. */
+  readonly questionActions: QuestionActions = {
+    marksLeft: (question, position, value) =>
+      this.getQuestionAns(question, position, value, question.PointValues),
+    chosen: (question, position, choice) =>
+      this.session.answer({ question, position }, { kind: 'choice', value: choice }),
+    remarkLeft: (question, position, text) =>
+      this.getAuditorQuestionRemark(question, position, text),
+    capture: (question, position) => void this.onCaptureImageDoc(question, position),
+    guideline: (question) => this.viewGuidelineWithImages(question),
+    openFile: (file) => this.viewUploadedDocuments(file),
+    removeFile: (question, position, file) => void this.removePicture(question, position, file),
+    typing: (question, position, typed) => this.session.typing({ question, position }, typed),
+  };
   /** The on-screen arrow asks before leaving once the first load has started. */
   protected readonly backAction = signal<(() => void) | undefined>(undefined);
 
