@@ -6,6 +6,7 @@ import {
   afterRenderEffect,
   computed,
   inject,
+  linkedSignal,
   signal,
   viewChild,
   viewChildren,
@@ -153,6 +154,22 @@ export class AuditQuestionsPage {
     removeFile: (question, position, file) => void this.removePicture(question, position, file),
     typing: (question, position, typed) => this.session.typing({ question, position }, typed),
   };
+  /**
+   * The sections whose panels are in the page: the current one and, until the frame that shows
+   * a newly current one is painted, the one left. Taking the old rows down in that same frame
+   * would make the auditor wait for it.
+   */
+  protected readonly drawnSections = linkedSignal<
+    WireId | undefined,
+    readonly (WireId | undefined)[]
+  >({
+    source: this.session.selectedAuditQuestionOptionId,
+    computation: (current, previous) => {
+      // Before the first section is chosen every sub-category would show: that is not kept.
+      const left = (previous?.value ?? []).filter((id) => id !== undefined && id !== current);
+      return [...left, current];
+    },
+  });
   /** The on-screen arrow asks before leaving once the first load has started. */
   protected readonly backAction = signal<(() => void) | undefined>(undefined);
 
@@ -166,6 +183,10 @@ export class AuditQuestionsPage {
     inject(DestroyRef).onDestroy(
       inject(UnsavedWork).register(() => this.session.storeOfflineRecords()),
     );
+    afterRenderEffect(() => {
+      if (this.drawnSections().length < 2) return;
+      afterPaint(() => this.drawnSections.set([this.session.selectedAuditQuestionOptionId()]));
+    });
     let shownSection = 0;
     let shownTab: number | null = null;
     afterRenderEffect(() => {
