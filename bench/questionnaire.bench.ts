@@ -157,7 +157,11 @@ Clocks (every side: the same event, the same end, the same probe):
   event; over every key of every run. A run counts only if each key reached the field and the
   field then holds exactly the text typed.
 - Runs alternate Quillet, SurveyJS, plain DOM, so drift of the machine reaches all sides alike.
-- The peers draw no evidence picture strip and no guideline viewer; Quillet's screen does.`;
+- The peers draw no evidence picture strip and no guideline viewer; Quillet's screen does.
+- Every side puts every row of the open panel in the page. Quillet's rows out of sight are not
+  styled, laid out or painted until scrolled near (content-visibility: auto); the peers lay out
+  and paint all of them. Quillet takes the section left down after the new one is painted, and
+  writes the offline records after the next section is painted; the peers do both at once.`;
 
 function notes(quillet: SideSummary, survey: SideSummary, plain: SideSummary): string[] {
   const lines: string[] = [];

@@ -373,3 +373,41 @@ test('row and panel icons are drawn without an icon component each, and show the
   });
   for (const picture of pictures) expect(picture).toMatch(/^url\("data:image\/svg\+xml/);
 });
+
+test('a tab tap shows the tapped section alone; rows out of sight are in the page and drawn when reached', async ({
+  page,
+  context,
+  request,
+}) => {
+  const list = await serviceQuestionList(request, 1003);
+  const [first, second] = list.QuestionList;
+  const leftIds = first?.Parameter[0]?.Question.map((q) => q.QuestionId) ?? [];
+  const shownIds = second?.Parameter[0]?.Question.map((q) => q.QuestionId) ?? [];
+  const lowest = second?.Parameter[0]?.Question.at(-1);
+  if (leftIds.length === 0 || shownIds.length < 2 || !lowest) {
+    throw new Error('Audit 1003 needs two sections with questions in their first panels');
+  }
+  await openQuestionnaire(page, demo, 1003, {}, ENGLISH);
+  // Offline, the tap keeps the answers on this device only: the service's audit stays as it is.
+  await goOffline(page, context);
+  await expect(row(page, leftIds[0] ?? 0)).toBeVisible();
+  await tabs(page).nth(1).click();
+  await expect(row(page, shownIds[0] ?? 0)).toBeVisible();
+  await expect(row(page, leftIds[0] ?? 0)).toBeHidden();
+  await expect.poll(() => shownQuestionIds(page)).toEqual(shownIds);
+
+  // The open panel's lowest row: in the page, drawn once scrolled to, and it keeps what is typed.
+  const remark = row(page, lowest.QuestionId).locator('textarea.remark-input');
+  await remark.scrollIntoViewIfNeeded();
+  await expect(remark).toBeVisible();
+  await remark.fill('Checked at the far end');
+  await remark.blur();
+  await screen(page)
+    .locator('ion-content')
+    .evaluate(async (content) => {
+      await (content as HTMLIonContentElement).scrollToTop(0);
+    });
+  await expect(row(page, shownIds[0] ?? 0)).toBeInViewport();
+  await remark.scrollIntoViewIfNeeded();
+  await expect(remark).toHaveValue('Checked at the far end');
+});

@@ -3,7 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { ENGLISH, serviceLogin, SPANISH, type StoredLogin } from './support/demo-auditor';
 import { startWithStored } from './support/device-store';
 import { serveAppFilesOffline } from './support/offline';
-import { openAuditList } from './support/questionnaire';
+import { openAuditList, openQuestionnaire, screen } from './support/questionnaire';
 import { readmeScreenshotPath } from './support/readme-screenshot';
 
 let demo: StoredLogin;
@@ -67,6 +67,56 @@ for (const { scheme, legend, other } of SCHEMES) {
       // Small text at one device pixel per CSS pixel has only a few fully opaque pixels.
       await expect.poll(async () => (await canvasPixels(page, [legend]))[0]).toBeGreaterThan(0);
       expect((await canvasPixels(page, [other]))[0]).toBe(0);
+    });
+
+    test("the questionnaire's question texts, answers, choices and remarks are readable", async ({
+      page,
+    }) => {
+      await openQuestionnaire(page, demo, 1003, {}, ENGLISH);
+      const rows = screen(page).locator('.question-row');
+      // Typed, not left: the text is on screen only, nothing is saved.
+      await rows.locator('input.marks-input').first().fill('5');
+      await rows.locator('textarea.remark-input').first().fill('Seen at the counter');
+      await expect(rows.locator('.yes-no-choice').first()).toBeVisible();
+      expect(await contrastFindings(page)).toEqual([]);
+      // The contrast rule leaves out text whose background it cannot work out (here, all of the
+      // row): each text is measured against the first opaque background behind it.
+      const ratios = await rows.first().evaluate((row) => {
+        const rgb = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+        const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+          const channel = (c: number) => {
+            const v = c / 255;
+            return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+          };
+          return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+        };
+        const behind = (element: Element): number[] => {
+          for (let at: Element | null = element; at; at = at.parentElement) {
+            const colour = rgb(getComputedStyle(at).backgroundColor);
+            if ((colour[3] ?? 1) > 0) return colour;
+          }
+          return [255, 255, 255];
+        };
+        const texts = [
+          '.question-text',
+          'input.marks-input',
+          '.yes-no-choice span',
+          '.remark-label',
+        ]
+          .map((selector) => row.querySelector(selector))
+          .concat(row.querySelector('textarea.remark-input'))
+          .filter((element): element is Element => element !== null);
+        return texts.map((element) => {
+          const [a, b] = [
+            luminance(rgb(getComputedStyle(element).color)),
+            luminance(behind(element)),
+          ];
+          const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+          return `${element.className || element.tagName}: ${ratio >= 4.5 ? 'readable' : ratio.toFixed(2)}`;
+        });
+      });
+      expect(ratios.length).toBeGreaterThanOrEqual(4);
+      for (const ratio of ratios) expect(ratio).toMatch(/: readable$/);
     });
 
     for (const language of [ENGLISH, SPANISH]) {

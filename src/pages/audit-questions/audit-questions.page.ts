@@ -6,6 +6,7 @@ import {
   afterRenderEffect,
   computed,
   inject,
+  linkedSignal,
   signal,
   viewChild,
   viewChildren,
@@ -44,6 +45,7 @@ import {
 } from './audit-questions-texts';
 import { EVIDENCE_CAPTURE } from './evidence-capture';
 import { EvidenceCaptureService } from './evidence-capture.service';
+import { QUESTION_ACTIONS, type QuestionActions } from './question-actions';
 import { QuestionItemComponent } from './question-item.component';
 import { QuestionnaireBackButton } from './questionnaire-back-button';
 import { QuestionnaireSave, showNotice, type SaveExit } from './questionnaire-save';
@@ -88,6 +90,7 @@ function recordKey(record: object): number {
     QuestionnaireSession,
     QuestionnaireSave,
     { provide: EVIDENCE_CAPTURE, useClass: EvidenceCaptureService },
+    { provide: QUESTION_ACTIONS, useFactory: () => inject(AuditQuestionsPage).questionActions },
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './audit-questions.page.html',
@@ -137,6 +140,36 @@ export class AuditQuestionsPage {
     if (language === 'Spanish') return this.session.saveOrSubmitButtonLabel1();
     return null;
   });
+  /** Every row's controls end here. */
+  readonly questionActions: QuestionActions = {
+    marksLeft: (question, position, value) =>
+      this.getQuestionAns(question, position, value, question.PointValues),
+    chosen: (question, position, choice) =>
+      this.session.answer({ question, position }, { kind: 'choice', value: choice }),
+    remarkLeft: (question, position, text) =>
+      this.getAuditorQuestionRemark(question, position, text),
+    capture: (question, position) => void this.onCaptureImageDoc(question, position),
+    guideline: (question) => this.viewGuidelineWithImages(question),
+    openFile: (file) => this.viewUploadedDocuments(file),
+    removeFile: (question, position, file) => void this.removePicture(question, position, file),
+    typing: (question, position, typed) => this.session.typing({ question, position }, typed),
+  };
+  /**
+   * The sections whose panels are in the page: the current one and, until the frame that shows
+   * a newly current one is painted, the one left. Taking the old rows down in that same frame
+   * would make the auditor wait for it.
+   */
+  protected readonly drawnSections = linkedSignal<
+    WireId | undefined,
+    readonly (WireId | undefined)[]
+  >({
+    source: this.session.selectedAuditQuestionOptionId,
+    computation: (current, previous) => {
+      // Before the first section is chosen every sub-category would show: that is not kept.
+      const left = (previous?.value ?? []).filter((id) => id !== undefined && id !== current);
+      return [...left, current];
+    },
+  });
   /** The on-screen arrow asks before leaving once the first load has started. */
   protected readonly backAction = signal<(() => void) | undefined>(undefined);
 
@@ -150,6 +183,10 @@ export class AuditQuestionsPage {
     inject(DestroyRef).onDestroy(
       inject(UnsavedWork).register(() => this.session.storeOfflineRecords()),
     );
+    afterRenderEffect(() => {
+      if (this.drawnSections().length < 2) return;
+      afterPaint(() => this.drawnSections.set([this.session.selectedAuditQuestionOptionId()]));
+    });
     let shownSection = 0;
     let shownTab: number | null = null;
     afterRenderEffect(() => {

@@ -2,16 +2,16 @@ import { formatDate } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
-  type ElementRef,
+  ElementRef,
   afterRenderEffect,
   computed,
+  inject,
   input,
-  output,
-  viewChild,
 } from '@angular/core';
-import { fitRemarkBox } from './remark-fit';
+import { QUESTION_ACTIONS } from './question-actions';
+import { fitRemarkBox, remarkNeedsFitting } from './remark-fit';
 import { PictureSrcDirective } from '../../components/picture-src/picture-src.directive';
-import type { FileEntry, QuestionRecord, YesNoAnswer } from '../../models';
+import type { FileEntry, QuestionRecord } from '../../models';
 import {
   cameraIconState,
   evidenceAddress,
@@ -21,7 +21,6 @@ import {
 } from '../../rules/questionnaire';
 import { isUnsentDeviceFile } from '../../rules/evidence';
 import type { QuestionLayoutTexts } from './audit-questions-texts';
-import type { TypedText } from './questionnaire-draft';
 
 export interface PictureTile {
   readonly file: FileEntry;
@@ -71,15 +70,7 @@ export class QuestionItemComponent {
   /** Marked as the question that keeps the audit from being submitted. */
   readonly marked = input(false);
 
-  readonly marksBlur = output<string>();
-  readonly choose = output<YesNoAnswer>();
-  readonly remarkBlur = output<string>();
-  readonly capture = output();
-  readonly guideline = output();
-  readonly openFile = output<FileEntry>();
-  readonly removeFile = output<FileEntry>();
-  /** Text in a box not left yet, for the draft. */
-  readonly typing = output<TypedText>();
+  protected readonly actions = inject(QUESTION_ACTIONS);
 
   protected readonly kind = computed(() => {
     const type = this.question().PointType;
@@ -115,13 +106,14 @@ export class QuestionItemComponent {
     () => `yes-no-${String(this.question().QuestionId)}-${String(this.position())}`,
   );
 
-  private readonly remarkBox = viewChild<ElementRef<HTMLTextAreaElement>>('remark');
-
   constructor() {
-    // A remark shown again (stored, or after a reload) gets the height of its text too.
+    // A remark shown again (stored, or after a reload) gets the height of its text too. Only
+    // where CSS cannot size the box: a render hook per row is a cost every row pays.
+    if (!remarkNeedsFitting) return;
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     afterRenderEffect(() => {
       this.state();
-      const box = this.remarkBox()?.nativeElement;
+      const box = host.querySelector<HTMLTextAreaElement>('textarea.remark-input');
       if (box) fitRemarkBox(box);
     });
   }

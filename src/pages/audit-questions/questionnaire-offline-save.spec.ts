@@ -91,7 +91,10 @@ async function openedOffline(
 type Action = (screen: Screen) => Promise<void>;
 
 const saveAndNext: Action = async ({ page }) => {
-  await page.submitAuditListQueAns(1, 'OnSubmitButtonClick');
+  const saving = page.submitAuditListQueAns(1, 'OnSubmitButtonClick');
+  // The records are written once the next section's frame is painted.
+  await vi.advanceTimersByTimeAsync(50);
+  await saving;
   await settle();
 };
 
@@ -169,6 +172,17 @@ describe('the offline save on a device that cannot store it', () => {
     await saveAndNext(screen);
     expect(await screen.fakes.store.keys()).not.toContain('SectionFormList41');
     expect(screen.overlays.toasts).toEqual([]);
+  });
+
+  it('"Save & Next" shows the next section before it writes the records', async () => {
+    const screen = await openedOffline({}, 'English');
+    const saving = screen.page.submitAuditListQueAns(1, 'OnSubmitButtonClick');
+    await settle();
+    expect(screen.session.sectionIndex()).toBe(1);
+    expect(await screen.fakes.store.keys()).not.toContain('SectionFormList41');
+    await vi.advanceTimersByTimeAsync(50);
+    await saving;
+    expect(screen.fakes.store.peek('SectionFormList41')).toEqual(screen.session.sectionFormList());
   });
 
   it('with room, "Save & Next" stores both records and only then says so', async () => {

@@ -12,6 +12,7 @@ import {
   type SaveStep,
   type SaveTrigger,
 } from '../../rules/questionnaire';
+import { nextPaint } from './after-paint';
 import { AUDIT_QUESTIONS_MESSAGES, SUBMITTED_TITLE } from './audit-questions-texts';
 import { QuestionnaireSession } from './questionnaire-session';
 
@@ -58,6 +59,7 @@ export class QuestionnaireSave {
       subCategories: session.subCategories(),
     });
     let leaving: { notices: LeaveNotice[] } | null = null;
+    let moved = false;
     for (const step of plan.steps) {
       if (leaving) {
         // Messages after the return are shown on the audit list, once it is reached.
@@ -72,12 +74,15 @@ export class QuestionnaireSave {
           leaving = { notices: [] };
           continue;
         case 'storeOfflineRecords': {
+          // The next section is drawn first: writing the whole record would hold that frame up.
+          if (moved) await nextPaint();
           // Nothing is said to be saved, and nobody leaves, while the work is not on the device.
           const stored = await session.storeOfflineRecords();
           if (stored === 'failed' || stored === 'changedElsewhere') return stay();
           continue;
         }
         default:
+          if (step.kind === 'moveToNextSection') moved = true;
           this.runStep(step, plan.check?.kind === 'final');
       }
     }

@@ -1,5 +1,8 @@
 const SIZES_ITSELF = typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
 
+/** Whether a remark box needs its height set from script (the browser cannot size it by CSS). */
+export const remarkNeedsFitting = !SIZES_ITSELF;
+
 /**
  * Lets a remark box grow with its text (at any font size) where the browser cannot do it alone:
  * Chromium sizes it by CSS, older WebKit needs its height set from its content.
