@@ -20,8 +20,8 @@ export interface ProbeSpec {
 
 /**
  * Runs in the app: notes the click on the open alert's "Yes" (its event time), then resolves at
- * the first check (after a DOM mutation, or at the next frame while a box with the message is
- * still hidden) that finds a visible alert with the given message.
+ * the first frame, after a DOM mutation brought a box with the given message, that finds such a
+ * box visible.
  * The requests' starts come from resource timing, on the same clock. Passed to `page.evaluate`,
  * so it uses nothing from outside its body.
  */
@@ -43,22 +43,14 @@ export function installSyncProbe(spec: ProbeSpec): void {
     performance.mark('sync:tap', { startTime: tapAt });
   };
   document.addEventListener('click', onClick, { capture: true });
-  // 'absent', or whether a box with the message is drawn visible.
-  const alertState = (): 'absent' | 'hidden' | 'shown' => {
-    let state: 'absent' | 'hidden' | 'shown' = 'absent';
-    for (const alert of Array.from(document.querySelectorAll(spec.box))) {
-      const root: ParentNode = alert.shadowRoot ?? alert;
-      const message = root.querySelector('.alert-message');
-      if (message === null || message.textContent.trim() !== spec.message) continue;
-      if (alert.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
-        return 'shown';
-      state = 'hidden';
-    }
-    return state;
-  };
+  const boxesWithMessage = (): Element[] =>
+    Array.from(document.querySelectorAll(spec.box)).filter((box) => {
+      const message = (box.shadowRoot ?? box).querySelector('.alert-message');
+      return message !== null && message.textContent.trim() === spec.message;
+    });
   (window as ProbedWindow).__benchSync = new Promise<SyncProbeResult>((resolve, reject) => {
     let settled = false;
-    const observer = new MutationObserver(() => check());
+    const observer = new MutationObserver(() => awaitFrame());
     const finish = (): void => {
       settled = true;
       observer.disconnect();
@@ -71,22 +63,25 @@ export function installSyncProbe(spec: ProbeSpec): void {
       reject(new Error(`no "${spec.message}" alert within ${spec.timeoutMs} ms`));
     }, spec.timeoutMs);
     let framePending = false;
+    // Visibility is judged once a frame, and frames are watched only while a box with the
+    // message is there: a check at every mutation would force a style and layout pass each
+    // time a side builds its box, and a loop of frames for the whole sync would make the page
+    // service its animations on every one of them.
+    const awaitFrame = (): void => {
+      if (settled || tapAt === null || framePending || boxesWithMessage().length === 0) return;
+      framePending = true;
+      requestAnimationFrame(onFrame);
+    };
     const onFrame = (): void => {
       framePending = false;
-      check();
+      const shown = boxesWithMessage().some((box) =>
+        box.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      );
+      if (shown) finishShown();
+      else awaitFrame();
     };
-    const check = (): void => {
+    const finishShown = (): void => {
       if (settled || tapAt === null) return;
-      const state = alertState();
-      if (state !== 'shown') {
-        // Frames are watched only while the box is there but not yet drawn: a loop of frames
-        // for the whole sync would make the page service its animations on every one of them.
-        if (state === 'hidden' && !framePending) {
-          framePending = true;
-          requestAnimationFrame(onFrame);
-        }
-        return;
-      }
       const shownAt = performance.now();
       performance.mark('sync:shown', { startTime: shownAt });
       finish();
