@@ -14,8 +14,12 @@ import { writeDeviceRecords } from '../e2e/support/device-records.ts';
 
 // Chromium's throttling slows the page's main thread, not a worker's: at 4x the visit's worker
 // runs at full speed while the loop decodes on the slowed page, so 1x is measured as well.
-const CPU_THROTTLING_RATES = [4, 1] as const;
-const RUNS_PER_SIDE = 5;
+// QUILLET_PREFETCH_RATES=4 measures one rate alone (to repeat the 4x series, say).
+const CPU_THROTTLING_RATES = (process.env['QUILLET_PREFETCH_RATES'] ?? '4,1')
+  .split(',')
+  .map(Number);
+// A shorter series (for traces, say) when asked; the goals are judged on the full one.
+const RUNS_PER_SIDE = Number(process.env['QUILLET_PREFETCH_RUNS'] ?? 5);
 const RESULTS_FILE = join(REPO_ROOT, 'bench/results/prefetch.json');
 // The auditor of the large data set: 200 audits, one of them with 2,000 questions.
 const BENCH_AUDITOR = { UserId: 3, UserName: 'bench', EmailId: 'bench.auditor@quillet.example' };
@@ -27,11 +31,18 @@ const LIST_REQUEST = '/api/GetAuditList';
 const TO_MARK = 'bench:stored-all';
 const TRACE_CATEGORIES = [
   '__metadata',
+  ...(process.env['QUILLET_PREFETCH_TRACE'] === undefined
+    ? []
+    : ['disabled-by-default-v8.cpu_profiler', 'v8.execute']),
   'toplevel',
   'blink.user_timing',
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
 ];
+
+// Set to a folder, each timed run leaves its trace there, to find what a long task ran.
+const TRACE_DIR = process.env['QUILLET_PREFETCH_TRACE'];
+let traced = 0;
 
 const RATIO_GOAL = 1.3;
 const TASK_GOAL_MS = 50;
@@ -123,6 +134,11 @@ async function timeRun(
       await waitForAllStored(page);
     } finally {
       trace = await browser.stopTracing();
+    }
+    if (TRACE_DIR !== undefined) {
+      await mkdir(TRACE_DIR, { recursive: true });
+      traced += 1;
+      await writeFile(join(TRACE_DIR, `${String(traced)}-${String(rate)}x.json`), trace);
     }
     const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] })
       .traceEvents;

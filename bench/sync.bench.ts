@@ -18,7 +18,8 @@ import type { SyncRun } from './lib/sync/report.ts';
 import { menuLeftOpen, runAppSync, runFloor } from './lib/sync/sides.ts';
 
 const CPU_THROTTLING_RATE = 4;
-const RUNS = 5;
+// A shorter series (for a profile, say) when asked; the goal is judged on the full one.
+const RUNS = Number(process.env['QUILLET_SYNC_RUNS'] ?? 5);
 const PHOTO_COUNT = 20;
 const PHOTO_BYTES = 200_000;
 // The demo auditor's untouched sales audit: four picture questions in its first section.

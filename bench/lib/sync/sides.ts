@@ -1,7 +1,11 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Locator, Page, Request } from 'playwright-core';
 import { PHONE_APP_CONTEXT } from '../first-screen.ts';
 import type { SectionFormList } from '../../../src/models/section-form-list.ts';
 import { pendingUploads } from './forms.ts';
+import { installSyncProbe } from './probe.ts';
+import type { ProbedWindow, SyncProbeResult } from './probe.ts';
 import type { UploadForm } from './forms.ts';
 import type { PictureSlot } from './plan.ts';
 import type { Photo } from './photos.ts';
@@ -37,97 +41,39 @@ export interface AppSync {
   submissionBody: string;
 }
 
-interface SyncProbeResult {
-  tapAt: number;
-  shownAt: number;
-  firstUploadAt: number | null;
-  submission: { start: number; end: number } | null;
-}
-
-interface ProbedWindow extends Window {
-  __benchSync?: Promise<SyncProbeResult>;
-}
-
-/**
- * Runs in the app: notes the click on the open alert's "Yes" (its event time), then resolves at
- * the first check (mutation or frame) that finds a visible alert with the given message. The
- * requests' starts come from resource timing, on the same clock.
- */
-function installSyncProbe(spec: { message: string; timeoutMs: number; box: string }): void {
-  performance.clearResourceTimings();
-  performance.setResourceTimingBufferSize(10_000);
-  let tapAt: number | null = null;
-  const isYesOfAlert = (event: Event): boolean => {
-    const path = event.composedPath();
-    const button = path.find((n) => n instanceof HTMLButtonElement);
-    const inAlert = path.some(
-      (n) => n instanceof HTMLElement && n.tagName === spec.box.toUpperCase(),
-    );
-    return inAlert && button instanceof HTMLElement && button.textContent.trim() === 'Yes';
-  };
-  const onClick = (event: Event): void => {
-    if (tapAt === null && isYesOfAlert(event)) tapAt = event.timeStamp;
-  };
-  document.addEventListener('click', onClick, { capture: true });
-  const alertShown = (): boolean =>
-    Array.from(document.querySelectorAll(spec.box)).some((alert) => {
-      const root: ParentNode = alert.shadowRoot ?? alert;
-      const message = root.querySelector('.alert-message');
-      return (
-        message !== null &&
-        message.textContent.trim() === spec.message &&
-        alert.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-      );
-    });
-  (window as ProbedWindow).__benchSync = new Promise<SyncProbeResult>((resolve, reject) => {
-    let settled = false;
-    const observer = new MutationObserver(() => check());
-    const finish = (): void => {
-      settled = true;
-      observer.disconnect();
-      clearTimeout(timer);
-      document.removeEventListener('click', onClick, { capture: true });
-    };
-    const timer = setTimeout(() => {
-      if (settled) return;
-      finish();
-      reject(new Error(`no "${spec.message}" alert within ${spec.timeoutMs} ms`));
-    }, spec.timeoutMs);
-    const check = (): void => {
-      if (settled || tapAt === null || !alertShown()) return;
-      const shownAt = performance.now();
-      finish();
-      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const path = (entry: PerformanceResourceTiming): string => new URL(entry.name).pathname;
-      const uploads = entries.filter((e) => path(e) === '/api/UploadFile');
-      const submission = entries.find((e) => path(e) === '/api/SubmitAuditDetails');
-      resolve({
-        tapAt,
-        shownAt,
-        firstUploadAt: uploads.length === 0 ? null : Math.min(...uploads.map((e) => e.startTime)),
-        submission: submission
-          ? { start: submission.startTime, end: submission.responseEnd }
-          : null,
-      });
-    };
-    observer.observe(document, {
-      childList: true,
-      subtree: true,
-      attributes: true,
-      characterData: true,
-    });
-    const onFrame = (): void => {
-      check();
-      if (!settled) requestAnimationFrame(onFrame);
-    };
-    requestAnimationFrame(onFrame);
-  });
-}
-
 async function throttle(context: BrowserContext, page: Page, rate: number): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return cdp;
+}
+
+// Set to a folder, each timed side leaves its Chromium trace there (its window between the
+// marks "sync:tap" and "sync:shown"), to be read by event and function.
+const TRACE_DIR = process.env['QUILLET_SYNC_TRACE'];
+const TRACE_CATEGORIES = [
+  '__metadata',
+  'toplevel',
+  'blink.user_timing',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'disabled-by-default-devtools.timeline.stack',
+  'disabled-by-default-devtools.timeline.invalidationTracking',
+];
+let traced = 0;
+
+async function startTrace(browser: Browser, page: Page): Promise<void> {
+  if (TRACE_DIR === undefined) return;
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+}
+
+async function stopTrace(browser: Browser, side: string): Promise<void> {
+  if (TRACE_DIR === undefined) return;
+  const trace = await browser.stopTracing();
+  await mkdir(TRACE_DIR, { recursive: true });
+  traced += 1;
+  await writeFile(join(TRACE_DIR, `${String(traced)}-${side}.json`), trace);
 }
 
 function waitForNoLoader(page: Page): Promise<unknown> {
@@ -327,11 +273,15 @@ export async function runAppSync(browser: Browser, start: SyncStart): Promise<Ap
       message: SUBMITTED,
       timeoutMs: start.timeoutMs,
       box: 'ion-alert',
+      uploadPath: UPLOAD_PATH,
+      submitPath: SUBMIT_PATH,
     });
     await card(page, start.auditId).locator('.audit-sync').click();
     await page.locator('ion-alert .alert-title', { hasText: 'Alert' }).waitFor();
+    await startTrace(browser, page);
     await page.locator('ion-alert button', { hasText: 'Yes' }).click();
     const probe = await probeResult(page, errors);
+    await stopTrace(browser, 'app');
     await waitForStatuses(statuses, forms.length, start.timeoutMs);
     if (probe.firstUploadAt === null || probe.submission === null || submitted.body === null) {
       throw new Error('the alert came without a submission or an upload');
@@ -472,9 +422,13 @@ export async function runFloor(
       message: SUBMITTED,
       timeoutMs: start.timeoutMs,
       box: FLOOR_BOX,
+      uploadPath: UPLOAD_PATH,
+      submitPath: SUBMIT_PATH,
     });
+    await startTrace(browser, page);
     await page.locator(`${FLOOR_BOX} button`, { hasText: 'Yes' }).click();
     const probe = await probeResult(page, errors);
+    await stopTrace(browser, 'floor');
     const statuses = await page.evaluate(
       () => (window as { __floorStatuses?: number[] }).__floorStatuses ?? [],
     );
