@@ -1,35 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { ENGLISH, serviceLogin } from './support/demo-auditor';
 import { startWithStored } from './support/device-store';
 import { watchProblems } from './support/page-problems';
+import { appKeptByServiceWorker } from './support/service-worker';
 
 test.use({ serviceWorkers: 'allow' });
-
-/** Waits until the service worker holds every file of the app. */
-async function appKeptByServiceWorker(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const response = await fetch('/ngsw/state');
-          return (await response.text()).includes('Driver state: NORMAL');
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const names = await caches.keys();
-          const app = names.find((name) => /:assets:app:cache$/.test(name));
-          return app ? (await (await caches.open(app)).keys()).length : 0;
-        }),
-      { timeout: 30_000 },
-    )
-    .toBeGreaterThan(5);
-}
 
 test('after one visit online the app starts and works offline, reload included', async ({
   page,

@@ -22,7 +22,8 @@ import { AppEvents } from '../providers/app-events';
 import { BrowserHistory } from './browser-history';
 import { CodeLoadNotice } from './code-load-notice';
 import { pageWarmupHost, warmAppCode } from './code-warmup';
-import { firstScreenDrawn, markFirstScreenDrawn, whenIdle } from './first-screen';
+import { markFirstScreenDrawn, whenIdle } from './first-screen';
+import { fetchGestureCode } from './gesture-code';
 import { DeviceBackButton } from './device-back-button';
 import { followDocumentLanguage } from './document-language';
 import { NavigationService } from './navigation.service';
@@ -44,6 +45,8 @@ import { UPDATE_CHECK } from '../providers/update-check';
 const STATUS_BAR_COLOUR = '#ff325e';
 const MENU_SETTLE_STEP_MS = 50;
 const MENU_SETTLE_TRIES = 60;
+// Until the menu is drawn its button stays hidden, so it waits for an idle moment only so long.
+const MENU_IDLE_WAIT_MS = 1000;
 
 /** The root component: the navigation stack, the side menu and the start-up work. */
 @Component({
@@ -89,11 +92,12 @@ export class MyApp implements AfterViewInit {
     layoutText(this.language(), MENU_UNSENT_COUNT)(this.unsentAudits()),
   );
   private unsentCounts = 0;
-  /** Hidden until opened, the menu is drawn only once the first screen is up and the browser idle. */
+  /** The menu's code is asked for right behind the first screen's. */
+  protected readonly menuCodeWanted = signal(false);
+  /** Hidden until opened, the menu is drawn once the first screen is up and the browser idle. */
   protected readonly menuWanted = signal(false);
 
   constructor() {
-    void firstScreenDrawn.then(() => whenIdle()).then(() => this.menuWanted.set(true));
     inject(DeviceBackButton).install();
     followDocumentLanguage(this.language);
     inject(CodeLoadNotice).listen();
@@ -155,9 +159,14 @@ export class MyApp implements AfterViewInit {
       // Asked for right behind the first screen's own code, not in the first bundle: a
       // network lost soon after the start must still leave the app able to say so.
       const dialogs = this.overlays.prime();
+      this.menuCodeWanted.set(true);
+      void shown
+        .catch(() => undefined)
+        .then(() => whenIdle(MENU_IDLE_WAIT_MS))
+        .then(() => this.menuWanted.set(true));
       // The gesture code too: the first screen's refresher and segments ask for it only as
       // they are drawn, and the menu that used to fetch it at start now comes later.
-      void import('./gesture-code').catch((error: unknown) =>
+      void fetchGestureCode().catch((error: unknown) =>
         console.warn('Gesture code not loaded', error),
       );
       void Promise.all([shown, dialogs])

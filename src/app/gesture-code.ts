@@ -1,3 +1,10 @@
-// Loaded on its own at start: the framework fetches its gesture code only when a refresher,
-// segment, toast or menu first needs it, which may be after the network has gone.
-export { createGesture } from '@ionic/core/components';
+/**
+ * Fetches the framework's gesture code. Its refresher, segment, toast and menu import it from
+ * this file of its build only as they are first drawn, which may be after the network has
+ * gone; the same file asked for here at start is the one they then find loaded. A framework
+ * version that renames the file fails the build at this line: the new name is the one
+ * ion-refresher.js imports.
+ */
+export function fetchGestureCode(): Promise<unknown> {
+  return import('@ionic/core/components/p-D0YpjgON.js');
+}
