@@ -74,6 +74,20 @@ describe('MyApp start-up', () => {
     expect(app.uname()).toBe(name);
   });
 
+  it('asks for the menu code with the first screen, and draws the menu only once that screen is shown', async () => {
+    let shown: () => void = () => undefined;
+    setRoot.mockImplementation(() => new Promise<void>((resolve) => (shown = resolve)));
+    const app = await start({ userLoginDetails: auditor });
+    const wanted = () => [app['menuCodeWanted'](), app['menuWanted']()];
+    expect(wanted()).toEqual([false, false]);
+    await settle();
+    expect(setRoot.mock.calls).toEqual([['DashboardPage']]);
+    expect(wanted()).toEqual([true, false]);
+
+    shown();
+    await expect.poll(wanted).toEqual([true, true]);
+  });
+
   it('prepares the device and checks for updates once, after both versions', async () => {
     fakes.appInfo.code = '14';
     fakes.appInfo.number = '2.3.0';
