@@ -23,7 +23,7 @@ import { BrowserHistory } from './browser-history';
 import { CodeLoadNotice } from './code-load-notice';
 import { pageWarmupHost, warmAppCode } from './code-warmup';
 import { markFirstScreenDrawn, whenIdle } from './first-screen';
-import { fetchGestureCode } from './gesture-code';
+import { fetchFrameworkCode } from './framework-code';
 import { DeviceBackButton } from './device-back-button';
 import { followDocumentLanguage } from './document-language';
 import { NavigationService } from './navigation.service';
@@ -164,10 +164,10 @@ export class MyApp implements AfterViewInit {
         .catch(() => undefined)
         .then(() => whenIdle(MENU_IDLE_WAIT_MS))
         .then(() => this.menuWanted.set(true));
-      // The gesture code too: the first screen's refresher and segments ask for it only as
-      // they are drawn, and the menu that used to fetch it at start now comes later.
-      void fetchGestureCode().catch((error: unknown) =>
-        console.warn('Gesture code not loaded', error),
+      // The framework's own late code too: the first screen's refresher and segments and the
+      // app element ask for it only as they are drawn or the browser is idle.
+      void fetchFrameworkCode().catch((error: unknown) =>
+        console.warn('Framework code not loaded', error),
       );
       void Promise.all([shown, dialogs])
         .then(() => warmAppCode(pageWarmupHost()))
