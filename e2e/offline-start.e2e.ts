@@ -1,50 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { ENGLISH, serviceLogin } from './support/demo-auditor';
 import { startWithStored } from './support/device-store';
 import { watchProblems } from './support/page-problems';
+import { appKeptByServiceWorker } from './support/service-worker';
 
 test.use({ serviceWorkers: 'allow' });
-
-/**
- * Waits until the service worker holds every file that its manifest says to fetch at install:
- * a reload offline before then is answered 504 for the files still missing, the page included.
- */
-async function appKeptByServiceWorker(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const response = await fetch('/ngsw/state');
-          return (await response.text()).includes('Driver state: NORMAL');
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-            assetGroups: { name: string; installMode: string; urls: string[] }[];
-          };
-          const names = await caches.keys();
-          const missing: string[] = [];
-          for (const group of manifest.assetGroups.filter((g) => g.installMode === 'prefetch')) {
-            const name = names.find((n) => n.endsWith(`:assets:${group.name}:cache`));
-            const held = name
-              ? new Set(
-                  (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname),
-                )
-              : new Set<string>();
-            missing.push(...group.urls.filter((url) => !held.has(url)));
-          }
-          return missing;
-        }),
-      { timeout: 60_000 },
-    )
-    .toEqual([]);
-}
 
 test('after one visit online the app starts and works offline, reload included', async ({
   page,

@@ -19,7 +19,7 @@ describe('MyApp start-up', () => {
   let appUpdates: ReturnType<typeof vi.fn>;
   let ready: () => void;
 
-  function start(stored: Record<string, unknown> = {}): MyApp {
+  async function start(stored: Record<string, unknown> = {}): Promise<MyApp> {
     for (const [key, value] of Object.entries(stored)) void fakes.store.set(key, value);
     TestBed.configureTestingModule({
       providers: [
@@ -39,6 +39,8 @@ describe('MyApp start-up', () => {
     });
     // The template's framework elements are checked in the browser; here only the logic runs.
     TestBed.overrideComponent(MyApp, { set: { imports: [], template: '<div #nav></div>' } });
+    // The side menu's code is loaded apart from the component's.
+    await TestBed.compileComponents();
     return TestBed.createComponent(MyApp).componentInstance;
   }
 
@@ -63,7 +65,7 @@ describe('MyApp start-up', () => {
       name: '',
     },
   ])('opens $root from the stored login', async ({ stored, root, name }) => {
-    const app = start(stored);
+    const app = await start(stored);
     expect(setRoot).not.toHaveBeenCalled();
     await settle();
 
@@ -72,10 +74,24 @@ describe('MyApp start-up', () => {
     expect(app.uname()).toBe(name);
   });
 
+  it('asks for the menu code with the first screen, and draws the menu only once that screen is shown', async () => {
+    let shown: () => void = () => undefined;
+    setRoot.mockImplementation(() => new Promise<void>((resolve) => (shown = resolve)));
+    const app = await start({ userLoginDetails: auditor });
+    const wanted = () => [app['menuCodeWanted'](), app['menuWanted']()];
+    expect(wanted()).toEqual([false, false]);
+    await settle();
+    expect(setRoot.mock.calls).toEqual([['DashboardPage']]);
+    expect(wanted()).toEqual([true, false]);
+
+    shown();
+    await expect.poll(wanted).toEqual([true, true]);
+  });
+
   it('prepares the device and checks for updates once, after both versions', async () => {
     fakes.appInfo.code = '14';
     fakes.appInfo.number = '2.3.0';
-    const app = start();
+    const app = await start();
     await settle();
     expect(appUpdates).not.toHaveBeenCalled();
 
@@ -97,7 +113,7 @@ describe('MyApp start-up', () => {
       fakes.appInfo.code = code;
       fakes.appInfo.number = number;
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const app = start();
+      const app = await start();
       ready();
       await settle();
       expect(app.appVersion()).toBe(shown);
@@ -107,7 +123,7 @@ describe('MyApp start-up', () => {
 
   it('makes no service call at start', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    start({ userLoginDetails: auditor, SectionFormList5: [] });
+    await start({ userLoginDetails: auditor, SectionFormList5: [] });
     ready();
     await settle();
     // The app's own file list, read to fetch its code ahead, is the only request allowed.
@@ -116,7 +132,7 @@ describe('MyApp start-up', () => {
   });
 
   it('follows the announced language and login', async () => {
-    const app = start({ languageDetails: { LanguageId: 1, LanguageName: 'English' } });
+    const app = await start({ languageDetails: { LanguageId: 1, LanguageName: 'English' } });
     await settle();
     expect(app.language()).toBe('English');
 
@@ -133,7 +149,7 @@ describe('MyApp start-up', () => {
   ])(
     'logs out in $language: an empty store and the login screen',
     async ({ language, title, message, yes }) => {
-      const app = start({
+      const app = await start({
         userLoginDetails: auditor,
         languageDetails: { LanguageId: 1, LanguageName: language },
       });
@@ -182,7 +198,7 @@ describe('MyApp start-up', () => {
         dealerWiseQuestionList1001: {},
       };
       for (const key of unsent) stored[key] = [];
-      const app = start(stored);
+      const app = await start(stored);
       await settle();
       setRoot.mockClear();
 
@@ -198,7 +214,7 @@ describe('MyApp start-up', () => {
   );
 
   it('keeps what the login screen stores as it enters during the logout', async () => {
-    const app = start({ userLoginDetails: auditor, SectionFormList12: [] });
+    const app = await start({ userLoginDetails: auditor, SectionFormList12: [] });
     await settle();
     // The login screen entering without network stores its fallback language at once.
     const fallback = { LanguageId: 1, LanguageName: 'English' };
@@ -216,7 +232,7 @@ describe('MyApp start-up', () => {
   });
 
   it('changes nothing when logout is declined', async () => {
-    const app = start({ userLoginDetails: auditor });
+    const app = await start({ userLoginDetails: auditor });
     await settle();
     setRoot.mockClear();
 

@@ -10,22 +10,9 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { list, logOut, personCircle, speedometer } from 'ionicons/icons';
 import { APP_INFO, PLATFORM_NAME, STATUS_BAR } from '../platform';
 import { CurrentLanguage } from '../providers/current-language';
 import { DisplayProvider } from '../providers/display';
@@ -35,12 +22,14 @@ import { AppEvents } from '../providers/app-events';
 import { BrowserHistory } from './browser-history';
 import { CodeLoadNotice } from './code-load-notice';
 import { pageWarmupHost, warmAppCode } from './code-warmup';
-import { markFirstScreenDrawn } from './first-screen';
+import { markFirstScreenDrawn, whenIdle } from './first-screen';
+import { fetchFrameworkCode } from './framework-code';
 import { DeviceBackButton } from './device-back-button';
 import { followDocumentLanguage } from './document-language';
 import { NavigationService } from './navigation.service';
 import { FirstRunPage, MainPage, type ScreenName } from './screens';
 import { SessionEndedNotice } from './session-ended';
+import { SideMenuComponent } from './side-menu/side-menu.component';
 import {
   ENGLISH_MENU,
   LOGOUT_CONFIRMATION,
@@ -56,28 +45,15 @@ import { UPDATE_CHECK } from '../providers/update-check';
 const STATUS_BAR_COLOUR = '#ff325e';
 const MENU_SETTLE_STEP_MS = 50;
 const MENU_SETTLE_TRIES = 60;
+// Until the menu is drawn its button stays hidden, so it waits for an idle moment only so long.
+const MENU_IDLE_WAIT_MS = 1000;
 
 /** The root component: the navigation stack, the side menu and the start-up work. */
 @Component({
   selector: 'app-root',
-  imports: [
-    IonApp,
-    IonNav,
-    IonMenu,
-    IonMenuToggle,
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonFooter,
-    IonBadge,
-  ],
+  imports: [IonApp, IonNav, SideMenuComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app.component.html',
-  styleUrl: './app.component.scss',
 })
 export class MyApp implements AfterViewInit {
   private readonly navigation = inject(NavigationService);
@@ -116,9 +92,12 @@ export class MyApp implements AfterViewInit {
     layoutText(this.language(), MENU_UNSENT_COUNT)(this.unsentAudits()),
   );
   private unsentCounts = 0;
+  /** The menu's code is asked for right behind the first screen's. */
+  protected readonly menuCodeWanted = signal(false);
+  /** Hidden until opened, the menu is drawn once the first screen is up and the browser idle. */
+  protected readonly menuWanted = signal(false);
 
   constructor() {
-    addIcons({ speedometer, list, 'log-out': logOut, 'person-circle': personCircle });
     inject(DeviceBackButton).install();
     followDocumentLanguage(this.language);
     inject(CodeLoadNotice).listen();
@@ -180,6 +159,16 @@ export class MyApp implements AfterViewInit {
       // Asked for right behind the first screen's own code, not in the first bundle: a
       // network lost soon after the start must still leave the app able to say so.
       const dialogs = this.overlays.prime();
+      this.menuCodeWanted.set(true);
+      void shown
+        .catch(() => undefined)
+        .then(() => whenIdle(MENU_IDLE_WAIT_MS))
+        .then(() => this.menuWanted.set(true));
+      // The framework's own late code too: the first screen's refresher and segments and the
+      // app element ask for it only as they are drawn or the browser is idle.
+      void fetchFrameworkCode().catch((error: unknown) =>
+        console.warn('Framework code not loaded', error),
+      );
       void Promise.all([shown, dialogs])
         .then(() => warmAppCode(pageWarmupHost()))
         .finally(markFirstScreenDrawn);

@@ -6,10 +6,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { PlainSearchbar } from '../../components/plain-elements/plain-searchbar.component';
+import { PlainSegment } from '../../components/plain-elements/plain-segment.component';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { barcode, calendar, create, location, warning } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
@@ -49,9 +49,9 @@ const SEGMENT_CODES = ['A', 'R', 'C', 'S'] as const;
     IonButtons,
     IonMenuButton,
     IonTitle,
-    IonSegment,
+    PlainSegment,
     IonSegmentButton,
-    IonSearchbar,
+    PlainSearchbar,
     IonLabel,
     IonContent,
     IonRefresher,

@@ -17,9 +17,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { PlainSegment } from '../../components/plain-elements/plain-segment.component';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../app/navigation.service';
 import { OfflineBarComponent } from '../../components/offline-bar/offline-bar.component';
@@ -75,7 +75,7 @@ interface Tile {
     IonContent,
     IonFooter,
     IonMenuButton,
-    IonSegment,
+    PlainSegment,
     IonSegmentButton,
     IonLabel,
     IonRefresher,

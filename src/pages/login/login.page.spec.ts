@@ -53,6 +53,16 @@ describe('LoginPage', () => {
     return TestBed.createComponent(LoginPage).componentInstance;
   }
 
+  // What the auditor typed and chose, as the fields and the chooser hand it to the screen.
+  function fill(
+    page: LoginPage,
+    fields: { userId: string; password: string; language?: Language | null },
+  ): void {
+    page.userId.set(fields.userId);
+    page.password.set(fields.password);
+    if (fields.language) page.language.set(fields.language);
+  }
+
   const reply = (request: TestRequest, answer: unknown): void =>
     request.flush(JSON.stringify(answer));
   const toastTexts = () => overlays.toasts.map((t) => t.message);
@@ -86,7 +96,6 @@ describe('LoginPage', () => {
 
       expect(page.languagesList()).toEqual([english, spanish]);
       expect(page.language()).toEqual(english);
-      expect(page.form.controls.language.value).toEqual(english);
       expect(announced).toEqual([english]);
       expect(fakes.store.peek('languageDetails')).toEqual(english);
       expect(page.language1()).toBe('English');
@@ -154,7 +163,7 @@ describe('LoginPage', () => {
       userId: string,
       password: string,
     ): Promise<TestRequest> {
-      page.form.setValue({ userId, password, language: english });
+      fill(page, { userId, password, language: english });
       void page.doLogin();
       await settle();
       return http.expectOne('/api/VerifyAuditorLogin');
@@ -182,7 +191,7 @@ describe('LoginPage', () => {
       async ({ language, userId, password, text }) => {
         const page = create({ languageDetails: language });
         await settle();
-        page.form.setValue({ userId, password, language });
+        fill(page, { userId, password, language });
         await page.doLogin();
         expect(toastTexts()).toEqual([text]);
         expect(page.submitted()).toBe(true);
@@ -262,7 +271,6 @@ describe('LoginPage', () => {
           });
         await settle();
         if (pick) {
-          page.form.controls.language.setValue(pick);
           page.onChangeLanguage(pick);
         }
         await settle();
@@ -270,7 +278,7 @@ describe('LoginPage', () => {
         fakes.network.setConnectionType('wifi');
 
         const { userId, password } = { userId: 'demo', password: 'demo' };
-        page.form.patchValue({ userId, password });
+        fill(page, { userId, password });
         void page.doLogin();
         await settle();
         reply(http.expectOne('/api/VerifyAuditorLogin'), {
@@ -305,7 +313,7 @@ describe('LoginPage', () => {
         expect(toastTexts()).toEqual([message]);
         expect(await fakes.store.keys()).toEqual(['languageDetails']);
         expect(setRoot).not.toHaveBeenCalled();
-        expect(page.form.getRawValue()).toMatchObject({ userId: 'demo', password: 'wrong' });
+        expect([page.userId(), page.password()]).toEqual(['demo', 'wrong']);
       },
     );
 
@@ -335,7 +343,7 @@ describe('LoginPage', () => {
     it('starts one request however often it is asked while one runs', async () => {
       const page = create();
       await settle();
-      page.form.setValue({ userId: 'demo', password: 'demo', language: null });
+      fill(page, { userId: 'demo', password: 'demo', language: null });
       void page.doLogin();
       void page.doLogin();
       await settle();

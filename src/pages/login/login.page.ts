@@ -6,21 +6,20 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { arrowForward, lockClosed, person } from 'ionicons/icons';
 import { AppEvents } from '../../providers/app-events';
 import { NavigationService } from '../../app/navigation.service';
+import { PlainInput } from '../../components/plain-elements/plain-input.component';
+import { PlainSelect } from '../../components/plain-elements/plain-select.component';
 import { OfflineBarComponent } from '../../components/offline-bar/offline-bar.component';
 import { MainPage } from '../../app/screens';
 import { isSignInAccepted } from '../../rules/answers/service-answer';
@@ -41,25 +40,20 @@ import {
   SIGN_IN_TRANSPORT_FAILURE,
 } from './login-texts';
 
-type LoginForm = FormGroup<{
-  userId: FormControl<string>;
-  password: FormControl<string>;
-  language: FormControl<Language | null>;
-}>;
-
 /** The sign-in screen; it also settles the app's language. */
 @Component({
   selector: 'app-login-page',
   imports: [
-    ReactiveFormsModule,
     IonHeader,
     OfflineBarComponent,
     IonContent,
     IonFooter,
     IonItem,
-    IonInput,
     IonIcon,
-    IonSelect,
+    // Bound to signals: the framework's own wrappers of these would bring the forms library
+    // into the first bundle.
+    PlainInput,
+    PlainSelect,
     IonSelectOption,
     IonButton,
   ],
@@ -79,34 +73,25 @@ export class LoginPage {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly languagesList = signal<readonly Language[]>([]);
+  /** The language the chooser shows. */
   readonly language = signal<Language | undefined>(undefined);
+  readonly userId = signal('');
+  readonly password = signal('');
   /** The current language name; unset until a stored record or an announcement gives one. */
   readonly language1 = inject(CurrentLanguage).name;
   readonly submitted = signal(false);
   readonly appversion = signal('');
 
-  readonly form: LoginForm = this.initFormInput();
-  private readonly values = toSignal(this.form.valueChanges, {
-    initialValue: this.form.getRawValue(),
-  });
   // Guards the short wait for the network answer, before the modal indicator covers the screen.
   private signingIn = false;
 
   protected readonly texts = computed(() => layoutText(this.language1(), LOGIN_LAYOUT));
-  protected readonly userIdMissing = computed(() => this.submitted() && !this.values().userId);
-  protected readonly passwordMissing = computed(() => this.submitted() && !this.values().password);
+  // Only emptiness is refused: a name of blanks is sent as typed.
+  protected readonly userIdMissing = computed(() => this.submitted() && !this.userId());
+  protected readonly passwordMissing = computed(() => this.submitted() && !this.password());
 
   constructor() {
     addIcons({ person, 'lock-closed': lockClosed, 'arrow-forward': arrowForward });
-  }
-
-  initFormInput(): LoginForm {
-    // Only emptiness is refused: a name of blanks is sent as typed.
-    return new FormGroup({
-      userId: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-      password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-      language: new FormControl<Language | null>(null),
-    });
   }
 
   /** Ionic: the screen becomes visible. */
@@ -160,13 +145,24 @@ export class LoginPage {
     }
   }
 
-  protected languagePicked(event: CustomEvent<{ value: unknown }>): void {
-    const picked = event.detail.value;
+  protected languagePicked(event: Event): void {
+    const picked = (event as CustomEvent<{ value?: unknown } | null>).detail?.value;
     if (isLanguage(picked)) this.onChangeLanguage(picked);
   }
 
+  protected typed(field: 'userId' | 'password', event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown } | null>).detail?.value;
+    this[field].set(typeof value === 'string' ? value : '');
+  }
+
+  protected submit(event: Event): void {
+    // The page itself must not be sent anywhere.
+    event.preventDefault();
+    void this.doLogin();
+  }
+
   protected readonly sameLanguage = (a: Language | null, b: Language | null): boolean =>
-    a === b || (a !== null && b !== null && a.LanguageId === b.LanguageId);
+    a === b || (!!a && !!b && a.LanguageId === b.LanguageId);
 
   private async signIn(): Promise<void> {
     // The sign-in messages follow the named language; with none known yet they stay English,
@@ -177,8 +173,9 @@ export class LoginPage {
       return;
     }
     this.submitted.set(true);
-    const { userId, password } = this.form.getRawValue();
-    if (this.form.controls.userId.invalid || this.form.controls.password.invalid) {
+    const userId = this.userId();
+    const password = this.password();
+    if (!userId || !password) {
       void this.display.showToast(messages.fieldsRequired);
       return;
     }
@@ -217,8 +214,7 @@ export class LoginPage {
     // The chooser's language goes with the sign-in too, so a signed-in device always holds a
     // language record, whatever became of the one stored on entry: every screen's texts and
     // the dashboard's download of the question lists depend on it.
-    const language =
-      this.form.controls.language.value ?? this.language() ?? this.utility.defaultLangues[0];
+    const language = this.language() ?? this.utility.defaultLangues[0];
     if (language) void this.store.write('languageDetails', language);
     // The writes are issued before the dashboard exists: it reads the auditor when created.
     void this.store.write('loginDetails', envelope);
@@ -238,7 +234,6 @@ export class LoginPage {
   private showLanguages(list: readonly Language[], first: Language): void {
     this.languagesList.set(list);
     this.language.set(first);
-    this.form.controls.language.setValue(first);
   }
 }
 
