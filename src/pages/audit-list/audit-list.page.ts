@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,9 +28,8 @@ import { isSuccessAnswer } from '../../rules/answers/service-answer';
 import { layoutText, messageText } from '../../rules/language/text-language';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { glyphMask } from '../../components/glyph/glyph.component';
-import { ProgressRingComponent } from '../../components/progress-ring/progress-ring.component';
 import type { AuditListItem, AuditStatusCode, Auditor, WireId } from '../../models';
-import { AuditStatusPipe } from '../../pipes/audit-status.pipe';
+import { filterByAuditStatus } from '../../pipes/audit-status';
 import { CommonApiProvider } from '../../providers/common-api';
 import { DisplayProvider } from '../../providers/display';
 import { CurrentLanguage } from '../../providers/current-language';
@@ -32,8 +40,9 @@ import { UtilityProvider } from '../../providers/utility';
 import { searchAudits } from '../../rules/audit-list';
 import { AUDIT_LIST_LAYOUT, AUDIT_LIST_MESSAGES } from './audit-list-texts';
 import { AUDIT_SYNC } from './audit-sync';
-import { cardMarks, ringColour } from './card-marks';
+import { cardMarks, RING_LENGTH, ringColour, ringOffset, ringPercent } from './card-marks';
 import { AuditSyncService } from './audit-sync.service';
+import { CardWindowDriver } from './card-window-driver';
 
 export type AuditListFilter = AuditStatusCode | 'ALL';
 
@@ -58,8 +67,6 @@ const SEGMENT_CODES = ['A', 'R', 'C', 'S'] as const;
     RefresherTextsComponent,
     IonCard,
     BackButtonComponent,
-    ProgressRingComponent,
-    AuditStatusPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // One sync state per list screen.
@@ -121,6 +128,21 @@ export class AuditListPage {
     waiting: layoutText(this.language(), AUDIT_LIST_LAYOUT.waiting),
   }));
   protected readonly ringColour = computed(() => ringColour(this.selectedAuditOption()));
+  protected readonly ringLength = RING_LENGTH;
+  /** The cards of the chosen segment that match the search, in the list's order. */
+  protected readonly shownAudits = computed(() => {
+    const audits = filterByAuditStatus(this.auditListdetails111(), this.selectedAuditOption());
+    return audits ? searchAudits(audits, this.searchText()) : [];
+  });
+  private readonly content = viewChild.required(IonContent);
+  private readonly cardList = viewChild<ElementRef<HTMLElement>>('cardList');
+  protected readonly cardWindow = new CardWindowDriver<AuditListItem>({
+    list: this.shownAudits,
+    key: (item) => String(item.AuditId),
+    keyAttribute: 'data-audit-id',
+    container: () => this.cardList()?.nativeElement,
+    scroller: () => this.content().getScrollElement(),
+  });
 
   // A newer list makes the look-ups of an older one void.
   private lookupRound = 0;
@@ -210,14 +232,18 @@ export class AuditListPage {
       : `${String(item.CompletePercentage)}%`;
   }
 
+  protected ringPercent(item: AuditListItem): number {
+    return ringPercent(item.CompletePercentage);
+  }
+
+  protected ringOffset(item: AuditListItem): number {
+    return ringOffset(item.CompletePercentage);
+  }
+
   protected scoreText(item: AuditListItem): string {
     return item.TotalScore === null || item.TotalScore === undefined
       ? '0'
       : String(item.TotalScore);
-  }
-
-  protected searched(list: readonly AuditListItem[] | null | undefined): readonly AuditListItem[] {
-    return list ? searchAudits(list, this.searchText()) : [];
   }
 
   protected searchChanged(event: Event): void {
