@@ -41,6 +41,8 @@ interface Run {
   answerMs: number;
   /** The cards in the page on the frame the clock stopped. */
   cardsInPage: number;
+  /** From the tap until every card is in the page (NaN if that did not happen in time). */
+  wholeMs: number;
   scroll: FrameStats;
   scrollMs: number;
   distancePx: number;
@@ -51,6 +53,7 @@ interface Run {
 interface SideResult {
   cardsMs: Summary;
   cardsInPage: Summary;
+  wholeMs: Summary;
   answerMs: Summary;
   frames: Summary;
   dropped: Summary;
@@ -78,6 +81,8 @@ interface ListProbe {
   /** The next pointerdown starts the clock; it stops once the cards are drawn. */
   arm(expected: number, timeoutMs: number): void;
   drawn: Promise<Drawn> | undefined;
+  /** When the page first holds `expected` cards; NaN after the timeout. */
+  allInPage(expected: number, timeoutMs: number): Promise<number>;
   /** Resolves once the main thread has drawn `count` frames in a row on time. */
   quiet(count: number, timeoutMs: number): Promise<void>;
   scroller: Element | undefined;
@@ -165,6 +170,18 @@ function installListProbe(cardSelector: string): void {
         );
       });
     },
+    allInPage(expected, timeoutMs) {
+      return new Promise<number>((resolve) => {
+        const timer = setTimeout(() => resolve(Number.NaN), timeoutMs);
+        const onFrame = (): void => {
+          if (document.querySelectorAll(cardSelector).length >= expected) {
+            clearTimeout(timer);
+            resolve(performance.now());
+          } else requestAnimationFrame(onFrame);
+        };
+        onFrame();
+      });
+    },
     quiet(count, timeoutMs) {
       return new Promise<void>((resolve, reject) => {
         const timer = setTimeout(
@@ -236,7 +253,7 @@ async function settle(page: Page): Promise<void> {
 async function timeCards(
   page: Page,
   tap: () => Promise<void>,
-): Promise<Pick<Run, 'cardsMs' | 'answerMs' | 'cardsInPage'>> {
+): Promise<Pick<Run, 'cardsMs' | 'answerMs' | 'cardsInPage' | 'wholeMs'>> {
   await page.evaluate(
     ([expected, timeoutMs]) =>
       ((window as ProbedWindow).__benchList as ListProbe).arm(expected, timeoutMs),
@@ -247,7 +264,17 @@ async function timeCards(
     () => ((window as ProbedWindow).__benchList as ListProbe).drawn as Promise<Drawn>,
   );
   if (Number.isNaN(answerAt)) throw new Error('no GetAuditList request after the tap');
-  return { cardsMs: drawnAt - tapAt, answerMs: answerAt - tapAt, cardsInPage };
+  const wholeAt = await page.evaluate(
+    ([expected, timeoutMs]) =>
+      ((window as ProbedWindow).__benchList as ListProbe).allInPage(expected, timeoutMs),
+    [AUDITS, CARDS_TIMEOUT_MS] as const,
+  );
+  return {
+    cardsMs: drawnAt - tapAt,
+    answerMs: answerAt - tapAt,
+    cardsInPage,
+    wholeMs: wholeAt - tapAt,
+  };
 }
 
 /**
@@ -256,7 +283,7 @@ async function timeCards(
  */
 async function scrollWholeList(
   page: Page,
-): Promise<Omit<Run, 'cardsMs' | 'answerMs' | 'cardsInPage'>> {
+): Promise<Omit<Run, 'cardsMs' | 'answerMs' | 'cardsInPage' | 'wholeMs'>> {
   const { distance, x, y } = await page.evaluate(() => {
     const scroller = ((window as ProbedWindow).__benchList as ListProbe).scroller;
     if (scroller === undefined) throw new Error('no scroller chosen');
@@ -388,6 +415,7 @@ function sideResult(runs: readonly Run[]): SideResult {
   return {
     cardsMs: summarize(runs.map((r) => r.cardsMs)),
     cardsInPage: summarize(runs.map((r) => r.cardsInPage)),
+    wholeMs: summarize(runs.map((r) => r.wholeMs)),
     answerMs: summarize(runs.map((r) => r.answerMs)),
     frames: summarize(runs.map((r) => r.scroll.frames)),
     dropped: summarize(runs.map((r) => r.scroll.dropped)),
@@ -466,6 +494,7 @@ function report({ app, appDuringDownload, floor, chromiumVersion }: Sides): stri
       row('Tap to cards drawn, min (ms)', (s) => s.cardsMs, 'min'),
       row('Tap to cards drawn, max (ms)', (s) => s.cardsMs, 'max'),
       row('Cards in the page when drawn, median', (s) => s.cardsInPage, 'median'),
+      row(`Tap to all ${AUDITS} cards in the page, median (ms)`, (s) => s.wholeMs, 'median'),
       row('Tap to list answer received, median (ms)', (s) => s.answerMs, 'median'),
       [
         'Download running: tap to answer, median (ms)',
@@ -493,9 +522,11 @@ function report({ app, appDuringDownload, floor, chromiumVersion }: Sides): stri
     'a button on the plain page) until the first card is visible in the viewport and the cards',
     `in the DOM reach the viewport's bottom (or all ${AUDITS} are there), and that frame has been`,
     'drawn; both fetch GetAuditList from the same service. The plain page puts all its cards in',
-    'the DOM at once; the app draws only those near the viewport. After the scroll, both sides',
+    'the DOM at once; the app draws those near the viewport first and the rest in idle time',
+    '("all cards in the page" says when). The scroll starts once 10 frames in a row came on',
+    'time, after the cards are all in the page. After the scroll, both sides',
     "must show the same last audit's card in view. The dashboard's background download of the",
-    "question lists is cut (aborted),",
+    'question lists is cut (aborted),',
     'except in the "download running" rows, where the tap comes as soon as the menu is open,',
     'while the download and its store writes are under way; those runs are not scrolled.',
     `Scroll: ${SCROLL_STEPS} mouse-wheel steps over ${SCROLL_MS} ms, from the top until the list`,

@@ -1,7 +1,9 @@
 import {
+  afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   ElementRef,
   inject,
   input,
@@ -20,14 +22,12 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { barcode, calendar, create, location, warning } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { OfflineBarComponent } from '../../components/offline-bar/offline-bar.component';
 import { RefresherTextsComponent } from '../../components/refresher-texts/refresher-texts.component';
 import { isSuccessAnswer } from '../../rules/answers/service-answer';
 import { layoutText, messageText } from '../../rules/language/text-language';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { glyphMask } from '../../components/glyph/glyph.component';
 import type { AuditListItem, AuditStatusCode, Auditor, WireId } from '../../models';
 import { filterByAuditStatus } from '../../pipes/audit-status';
 import { CommonApiProvider } from '../../providers/common-api';
@@ -42,6 +42,7 @@ import { AUDIT_LIST_LAYOUT, AUDIT_LIST_MESSAGES } from './audit-list-texts';
 import { AUDIT_SYNC } from './audit-sync';
 import { cardMarks, RING_LENGTH, ringColour, ringOffset, ringPercent } from './card-marks';
 import { AuditSyncService } from './audit-sync.service';
+import { cardGlyphImages } from './card-glyphs';
 import { CardWindowDriver } from './card-window-driver';
 
 export type AuditListFilter = AuditStatusCode | 'ALL';
@@ -71,14 +72,6 @@ const SEGMENT_CODES = ['A', 'R', 'C', 'S'] as const;
   changeDetection: ChangeDetectionStrategy.OnPush,
   // One sync state per list screen.
   providers: [{ provide: AUDIT_SYNC, useClass: AuditSyncService }],
-  // Each icon's mask once on the screen, so that 200 cards hold plain elements, not components.
-  host: {
-    '[style.--glyph-warning]': 'masks.warning',
-    '[style.--glyph-barcode]': 'masks.barcode',
-    '[style.--glyph-calendar]': 'masks.calendar',
-    '[style.--glyph-location]': 'masks.location',
-    '[style.--glyph-create]': 'masks.create',
-  },
   templateUrl: './audit-list.page.html',
   styleUrl: './audit-list.page.scss',
 })
@@ -110,13 +103,7 @@ export class AuditListPage {
   loginDetailsObject: Auditor | undefined;
 
   protected readonly segmentCodes = SEGMENT_CODES;
-  protected readonly masks = {
-    warning: glyphMask(warning),
-    barcode: glyphMask(barcode),
-    calendar: glyphMask(calendar),
-    location: glyphMask(location),
-    create: glyphMask(create),
-  };
+
   protected readonly layout = computed(() => ({
     title: layoutText(this.language(), AUDIT_LIST_LAYOUT.title),
     segments: layoutText(this.language(), AUDIT_LIST_LAYOUT.segments),
@@ -149,6 +136,7 @@ export class AuditListPage {
   private readonly created: Promise<void>;
 
   constructor() {
+    this.paintGlyphsInCardColours();
     this.created = Promise.all([
       inject(CurrentLanguage).snapshotInto(this.language),
       this.store.read('userLoginDetails').then((auditor) => (this.userLoginDetails = auditor)),
@@ -252,6 +240,28 @@ export class AuditListPage {
 
   protected segmentChanged(event: Event): void {
     this.onAuditSegmentChanged((event as CustomEvent<{ value?: unknown }>).detail.value);
+  }
+
+  // The icons are pictures in the cards' own colours: set on the screen once, again when the
+  // system's light or dark theme changes.
+  private paintGlyphsInCardColours(): void {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const dark = matchMedia('(prefers-color-scheme: dark)');
+    const scheme = signal(dark.matches);
+    const onChange = (event: MediaQueryListEvent): void => scheme.set(event.matches);
+    dark.addEventListener('change', onChange);
+    inject(DestroyRef).onDestroy(() => dark.removeEventListener('change', onChange));
+    let paintedFor: boolean | undefined;
+    afterRenderEffect(() => {
+      const isDark = scheme();
+      this.cardWindow.slots();
+      const card = this.cardList()?.nativeElement.querySelector('.audit-card');
+      if (!card || paintedFor === isDark) return;
+      paintedFor = isDark;
+      const sign = getComputedStyle(host).getPropertyValue('--ion-color-medium').trim();
+      const images = cardGlyphImages(getComputedStyle(card).color, sign || '#636469');
+      for (const [name, image] of Object.entries(images)) host.style.setProperty(name, image);
+    });
   }
 
   private async fetchForStoredAuditor(): Promise<void> {

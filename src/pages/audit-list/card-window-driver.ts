@@ -16,6 +16,10 @@ const FIRST_GUESS_PX = 104;
 // The gap between two cards: each card's vertical margins.
 export const CARD_GAP_PX = 8;
 const OVERSCAN_VIEWPORTS = 0.75;
+// Once the viewport's cards are drawn, the rest follow in idle time, this much at a time, so
+// that a scroll finds them drawn and costs the main thread nothing; up to this many cards.
+const FILL_STEP_VIEWPORTS = 2;
+const FILL_MAX_CARDS = 300;
 // Below this, drawing the whole list is cheap and keeps every card in the page.
 const WHOLE_LIST_MAX = 20;
 
@@ -24,6 +28,8 @@ export interface CardSlot<T> {
   readonly item: T;
   /** Its number in the whole list, from 0. */
   readonly index: number;
+  /** Stays the same while the same audit stands at the same place, also in a newer copy of the list. */
+  readonly track: string;
   readonly top: number;
 }
 
@@ -48,6 +54,9 @@ export class CardWindowDriver<T> {
   private readonly measuredRound = signal(0);
   private readonly scrolled = signal(0);
   private readonly viewportHeight = signal(window.innerHeight);
+  /** Viewports drawn beyond the overscan, grown in idle time. */
+  private readonly filled = signal(0);
+  private fillTask: number | undefined;
   private readonly observed = new Set<Element>();
   private scrollElement: HTMLElement | undefined;
   private listTop = 0;
@@ -72,7 +81,9 @@ export class CardWindowDriver<T> {
     let top = before;
     for (let index = start; index < end; index++) {
       const item = list[index];
-      if (item !== undefined) slots.push({ item, index, top });
+      if (item !== undefined) {
+        slots.push({ item, index, track: `${index}:${this.options.key(item)}`, top });
+      }
       top += heights[index] ?? 0;
     }
     return slots;
@@ -105,11 +116,13 @@ export class CardWindowDriver<T> {
     afterRenderEffect(() => {
       this.slots();
       this.observeDrawnCards();
+      this.fillLater();
     });
     inject(DestroyRef).onDestroy(() => {
       this.scrollElement?.removeEventListener('scroll', onScroll);
       viewportObserver.disconnect();
       this.cardObserver.disconnect();
+      if (this.fillTask !== undefined) cancelIdleCallback(this.fillTask);
     });
   }
 
@@ -119,7 +132,7 @@ export class CardWindowDriver<T> {
       heights: this.heights(),
       scrolled,
       viewportHeight,
-      overscan: viewportHeight * OVERSCAN_VIEWPORTS,
+      overscan: viewportHeight * (OVERSCAN_VIEWPORTS + this.filled()),
       wholeListMax: WHOLE_LIST_MAX,
     });
   }
@@ -131,6 +144,17 @@ export class CardWindowDriver<T> {
     const scrolled = element.scrollTop - this.listTop;
     const next = untracked(() => this.windowAt(scrolled));
     if (!sameCardWindow(next, untracked(this.window))) this.scrolled.set(scrolled);
+  }
+
+  private fillLater(): void {
+    const { start, end } = untracked(this.window);
+    const count = untracked(this.options.list).length;
+    const whole = start === 0 && end >= count;
+    if (whole || end - start >= FILL_MAX_CARDS || this.fillTask !== undefined) return;
+    this.fillTask = requestIdleCallback(() => {
+      this.fillTask = undefined;
+      this.filled.update((viewports) => viewports + FILL_STEP_VIEWPORTS);
+    });
   }
 
   private findListTop(): void {
