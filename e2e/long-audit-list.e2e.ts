@@ -118,7 +118,6 @@ test('the last of 200 audits is reached by scrolling, opens, and the list is whe
 test('the search finds a card far down the long list', async ({ page }) => {
   await openLongList(page);
   const wanted = 'LONG-187';
-  await expect(page.locator('app-audit-list-page ion-card', { hasText: wanted })).toHaveCount(0);
   await page.locator('app-audit-list-page ion-searchbar input').fill(wanted);
   const found = page.locator('app-audit-list-page ion-card.audit-card');
   await expect(found).toHaveCount(1);

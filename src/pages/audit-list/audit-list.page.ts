@@ -48,6 +48,8 @@ import { CardWindowDriver } from './card-window-driver';
 export type AuditListFilter = AuditStatusCode | 'ALL';
 
 const SEGMENT_CODES = ['A', 'R', 'C', 'S'] as const;
+// How long the icons wait for the first card to take its style.
+const CARD_READY_FRAMES = 60;
 
 /** The auditor's audits as cards, filtered by status, also offline from the stored copy. */
 @Component({
@@ -258,9 +260,17 @@ export class AuditListPage {
       const card = this.cardList()?.nativeElement.querySelector('.audit-card');
       if (!card || paintedFor === isDark) return;
       paintedFor = isDark;
-      const sign = getComputedStyle(host).getPropertyValue('--ion-color-medium').trim();
-      const images = cardGlyphImages(getComputedStyle(card).color, sign || '#636469');
-      for (const [name, image] of Object.entries(images)) host.style.setProperty(name, image);
+      // The card's colour is its own style's, there once the card has drawn itself.
+      const paint = (framesLeft: number): void => {
+        if (!card.classList.contains('hydrated') && framesLeft > 0) {
+          requestAnimationFrame(() => paint(framesLeft - 1));
+          return;
+        }
+        const sign = getComputedStyle(host).getPropertyValue('--ion-color-medium').trim();
+        const images = cardGlyphImages(getComputedStyle(card).color, sign || '#636469');
+        for (const [name, image] of Object.entries(images)) host.style.setProperty(name, image);
+      };
+      paint(CARD_READY_FRAMES);
     });
   }
 
