@@ -4,7 +4,7 @@ export const auditCard = (page: Page, auditId: number | string): Locator =>
   page.locator(`app-audit-list-page ion-card[data-audit-id="${auditId}"]`);
 
 /**
- * A long list draws only the cards near its viewport: scrolls it, a screen at a time as the
+ * A long list draws the cards near its viewport first: scrolls it, a screen at a time as the
  * auditor would, until the audit's card is in the page, then brings the card into view.
  */
 export async function revealAuditCard(page: Page, auditId: number | string): Promise<Locator> {

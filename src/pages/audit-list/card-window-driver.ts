@@ -17,9 +17,8 @@ const FIRST_GUESS_PX = 104;
 export const CARD_GAP_PX = 8;
 const OVERSCAN_VIEWPORTS = 0.75;
 // Once the viewport's cards are drawn, the rest follow in idle time, this much at a time, so
-// that a scroll finds them drawn and costs the main thread nothing; up to this many cards.
+// that a scroll finds them drawn and costs the main thread nothing.
 const FILL_STEP_VIEWPORTS = 2;
-const FILL_MAX_CARDS = 300;
 // Below this, drawing the whole list is cheap and keeps every card in the page.
 const WHOLE_LIST_MAX = 20;
 
@@ -43,10 +42,10 @@ export interface CardWindowOptions<T> {
 }
 
 /**
- * Draws only the cards near the viewport of a long list, each placed at its own height in a
- * box as tall as the whole list: the cards not drawn keep the height they had, or are guessed
- * to have, so that the scroll height and position stay true, and a card that is drawn does
- * not move (nor need painting again) when others come and go.
+ * Draws a long list's cards near the viewport first and the others in idle time, each card
+ * placed at its own height in a box as tall as the whole list: the cards not yet drawn keep
+ * the height they had, or are guessed to have, so that the scroll height and position stay
+ * true, and a card that is drawn does not move (nor need painting again) when others come.
  */
 export class CardWindowDriver<T> {
   private readonly options: CardWindowOptions<T>;
@@ -150,7 +149,7 @@ export class CardWindowDriver<T> {
     const { start, end } = untracked(this.window);
     const count = untracked(this.options.list).length;
     const whole = start === 0 && end >= count;
-    if (whole || end - start >= FILL_MAX_CARDS || this.fillTask !== undefined) return;
+    if (whole || this.fillTask !== undefined) return;
     this.fillTask = requestIdleCallback(() => {
       this.fillTask = undefined;
       this.filled.update((viewports) => viewports + FILL_STEP_VIEWPORTS);
