@@ -39,13 +39,21 @@ type Download = 'cut' | 'running';
 interface Run {
   cardsMs: number;
   answerMs: number;
+  /** The cards in the page on the frame the clock stopped. */
+  cardsInPage: number;
+  /** From the tap until every card is in the page (NaN if that did not happen in time). */
+  wholeMs: number;
   scroll: FrameStats;
   scrollMs: number;
   distancePx: number;
+  /** The last card in the page once scrolled to the end; unset when not scrolled. */
+  lastCard?: ListEnd;
 }
 
 interface SideResult {
   cardsMs: Summary;
+  cardsInPage: Summary;
+  wholeMs: Summary;
   answerMs: Summary;
   frames: Summary;
   dropped: Summary;
@@ -59,6 +67,13 @@ interface Drawn {
   /** When the last byte of the list's answer arrived; NaN when the page made no such request. */
   answerAt: number;
   drawnAt: number;
+  cardsInPage: number;
+}
+
+/** The last card at the end of the scroll. */
+interface ListEnd {
+  auditId: string | null;
+  shown: boolean;
 }
 
 /** The probe the init script puts on each page of a run. */
@@ -66,12 +81,15 @@ interface ListProbe {
   /** The next pointerdown starts the clock; it stops once the cards are drawn. */
   arm(expected: number, timeoutMs: number): void;
   drawn: Promise<Drawn> | undefined;
+  /** When the page first holds `expected` cards; NaN after the timeout. */
+  allInPage(expected: number, timeoutMs: number): Promise<number>;
   /** Resolves once the main thread has drawn `count` frames in a row on time. */
   quiet(count: number, timeoutMs: number): Promise<void>;
   scroller: Element | undefined;
   /** Collects the frame timestamps until the scroller reaches its bottom. */
   recordFrames(timeoutMs: number): void;
   frames: Promise<number[]> | undefined;
+  listEnd(): ListEnd;
 }
 
 interface ProbedWindow extends Window {
@@ -112,10 +130,18 @@ function installListProbe(cardSelector: string): void {
           const tapped = Number.isNaN(tapAt) ? 'no tap seen' : 'tapped';
           reject(new Error(`${tapped}; ${count} of ${expected} cards after ${timeoutMs} ms`));
         }, timeoutMs);
+        // Drawn: the first card is in view and the cards fill the viewport, or all are there.
+        const drawn = (cards: NodeListOf<Element>): boolean => {
+          const first = cards[0];
+          const last = cards[cards.length - 1];
+          if (first === undefined || last === undefined || !isShown(first)) return false;
+          return (
+            cards.length >= expected || last.getBoundingClientRect().bottom >= window.innerHeight
+          );
+        };
         const onFrame = (): void => {
           const cards = document.querySelectorAll(cardSelector);
-          const first = cards[0];
-          if (cards.length >= expected && first !== undefined && isShown(first)) {
+          if (drawn(cards)) {
             afterThisFrame(() => {
               clearTimeout(timer);
               const drawnAt = performance.now();
@@ -123,7 +149,12 @@ function installListProbe(cardSelector: string): void {
                 .getEntriesByType('resource')
                 .filter((e) => e.name.endsWith('/api/GetAuditList') && e.startTime >= tapAt)
                 .at(-1) as PerformanceResourceTiming | undefined;
-              resolve({ tapAt, answerAt: answer?.responseEnd ?? Number.NaN, drawnAt });
+              resolve({
+                tapAt,
+                answerAt: answer?.responseEnd ?? Number.NaN,
+                drawnAt,
+                cardsInPage: cards.length,
+              });
             });
             return;
           }
@@ -137,6 +168,18 @@ function installListProbe(cardSelector: string): void {
           },
           { capture: true, once: true },
         );
+      });
+    },
+    allInPage(expected, timeoutMs) {
+      return new Promise<number>((resolve) => {
+        const timer = setTimeout(() => resolve(Number.NaN), timeoutMs);
+        const onFrame = (): void => {
+          if (document.querySelectorAll(cardSelector).length >= expected) {
+            clearTimeout(timer);
+            resolve(performance.now());
+          } else requestAnimationFrame(onFrame);
+        };
+        onFrame();
       });
     },
     quiet(count, timeoutMs) {
@@ -177,6 +220,13 @@ function installListProbe(cardSelector: string): void {
         requestAnimationFrame(onFrame);
       });
     },
+    listEnd() {
+      const last = [...document.querySelectorAll(cardSelector)].at(-1);
+      return {
+        auditId: last?.getAttribute('data-audit-id') ?? null,
+        shown: last !== undefined && isShown(last),
+      };
+    },
   };
   (window as ProbedWindow).__benchList = probe;
 }
@@ -203,25 +253,37 @@ async function settle(page: Page): Promise<void> {
 async function timeCards(
   page: Page,
   tap: () => Promise<void>,
-): Promise<Pick<Run, 'cardsMs' | 'answerMs'>> {
+): Promise<Pick<Run, 'cardsMs' | 'answerMs' | 'cardsInPage' | 'wholeMs'>> {
   await page.evaluate(
     ([expected, timeoutMs]) =>
       ((window as ProbedWindow).__benchList as ListProbe).arm(expected, timeoutMs),
     [AUDITS, CARDS_TIMEOUT_MS] as const,
   );
   await tap();
-  const { tapAt, answerAt, drawnAt } = await page.evaluate(
+  const { tapAt, answerAt, drawnAt, cardsInPage } = await page.evaluate(
     () => ((window as ProbedWindow).__benchList as ListProbe).drawn as Promise<Drawn>,
   );
   if (Number.isNaN(answerAt)) throw new Error('no GetAuditList request after the tap');
-  return { cardsMs: drawnAt - tapAt, answerMs: answerAt - tapAt };
+  const wholeAt = await page.evaluate(
+    ([expected, timeoutMs]) =>
+      ((window as ProbedWindow).__benchList as ListProbe).allInPage(expected, timeoutMs),
+    [AUDITS, CARDS_TIMEOUT_MS] as const,
+  );
+  return {
+    cardsMs: drawnAt - tapAt,
+    answerMs: answerAt - tapAt,
+    cardsInPage,
+    wholeMs: wholeAt - tapAt,
+  };
 }
 
 /**
  * Scrolls the chosen scroller from top to bottom with even wheel steps over SCROLL_MS, the
  * pointer over its middle, and reads the frames the main thread drew meanwhile.
  */
-async function scrollWholeList(page: Page): Promise<Omit<Run, 'cardsMs' | 'answerMs'>> {
+async function scrollWholeList(
+  page: Page,
+): Promise<Omit<Run, 'cardsMs' | 'answerMs' | 'cardsInPage' | 'wholeMs'>> {
   const { distance, x, y } = await page.evaluate(() => {
     const scroller = ((window as ProbedWindow).__benchList as ListProbe).scroller;
     if (scroller === undefined) throw new Error('no scroller chosen');
@@ -252,9 +314,17 @@ async function scrollWholeList(page: Page): Promise<Omit<Run, 'cardsMs' | 'answe
   const timestamps = await page.evaluate(
     () => ((window as ProbedWindow).__benchList as ListProbe).frames as Promise<number[]>,
   );
+  const lastCard = await page.evaluate(() =>
+    ((window as ProbedWindow).__benchList as ListProbe).listEnd(),
+  );
   const first = timestamps[0] ?? 0;
   const last = timestamps[timestamps.length - 1] ?? 0;
-  return { scroll: frameStats(timestamps), scrollMs: last - first, distancePx: distance };
+  return {
+    scroll: frameStats(timestamps),
+    scrollMs: last - first,
+    distancePx: distance,
+    lastCard,
+  };
 }
 
 async function newRunPage(
@@ -344,6 +414,8 @@ function withLargeService<T>(use: (baseUrl: string) => Promise<T>): Promise<T> {
 function sideResult(runs: readonly Run[]): SideResult {
   return {
     cardsMs: summarize(runs.map((r) => r.cardsMs)),
+    cardsInPage: summarize(runs.map((r) => r.cardsInPage)),
+    wholeMs: summarize(runs.map((r) => r.wholeMs)),
     answerMs: summarize(runs.map((r) => r.answerMs)),
     frames: summarize(runs.map((r) => r.scroll.frames)),
     dropped: summarize(runs.map((r) => r.scroll.dropped)),
@@ -361,6 +433,17 @@ interface Sides {
   chromiumVersion: string;
 }
 
+/** Both sides must have scrolled to the same last audit, in view. */
+function assertSameEnd(run: Run, floor: Run | undefined): void {
+  const end = run.lastCard;
+  if (end === undefined || !end.shown || end.auditId !== floor?.lastCard?.auditId) {
+    throw new Error(
+      `the scroll ended on ${JSON.stringify(end)}, the floor's on ` +
+        JSON.stringify(floor?.lastCard),
+    );
+  }
+}
+
 async function timeSides(baseUrl: string): Promise<Sides> {
   const browser = await launchChromium();
   try {
@@ -374,6 +457,7 @@ async function timeSides(baseUrl: string): Promise<Sides> {
       runs[1].push(await floorRun(browser, baseUrl));
       runs[2].push(await appRun(browser, baseUrl, 'running'));
     }
+    for (const run of [...runs[0], ...runs[1]]) assertSameEnd(run, runs[1][0]);
     return {
       app: sideResult(runs[0]),
       floor: sideResult(runs[1]),
@@ -409,6 +493,8 @@ function report({ app, appDuringDownload, floor, chromiumVersion }: Sides): stri
       row('Tap to cards drawn, median (ms)', (s) => s.cardsMs, 'median'),
       row('Tap to cards drawn, min (ms)', (s) => s.cardsMs, 'min'),
       row('Tap to cards drawn, max (ms)', (s) => s.cardsMs, 'max'),
+      row('Cards in the page when drawn, median', (s) => s.cardsInPage, 'median'),
+      row(`Tap to all ${AUDITS} cards in the page, median (ms)`, (s) => s.wholeMs, 'median'),
       row('Tap to list answer received, median (ms)', (s) => s.answerMs, 'median'),
       [
         'Download running: tap to answer, median (ms)',
@@ -433,9 +519,14 @@ function report({ app, appDuringDownload, floor, chromiumVersion }: Sides): stri
   );
   const notes = [
     'Cards drawn: from the pointerdown of the tap on "Audit List" (the side menu in the app,',
-    `a button on the plain page) until all ${AUDITS} cards are in the DOM, the first one is`,
-    'visible in the viewport, and that frame has been drawn; both fetch GetAuditList from the',
-    "same service. The dashboard's background download of the question lists is cut (aborted),",
+    'a button on the plain page) until the first card is visible in the viewport and the cards',
+    `in the DOM reach the viewport's bottom (or all ${AUDITS} are there), and that frame has been`,
+    'drawn; both fetch GetAuditList from the same service. The plain page puts all its cards in',
+    'the DOM at once; the app draws those near the viewport first and the rest in idle time',
+    '("all cards in the page" says when). The scroll starts once 10 frames in a row came on',
+    'time, after the cards are all in the page. After the scroll, both sides',
+    "must show the same last audit's card in view. The dashboard's background download of the",
+    'question lists is cut (aborted),',
     'except in the "download running" rows, where the tap comes as soon as the menu is open,',
     'while the download and its store writes are under way; those runs are not scrolled.',
     `Scroll: ${SCROLL_STEPS} mouse-wheel steps over ${SCROLL_MS} ms, from the top until the list`,
@@ -463,7 +554,8 @@ export const benchmark: Benchmark = {
       runsPerSide: RUNS_PER_SIDE,
       cards: AUDITS,
       questionListPrefetch: 'aborted, except in quilletDuringDownload',
-      cardsClock: 'pointerdown on the "Audit List" tap to the frame with all cards drawn',
+      cardsClock:
+        'pointerdown on the "Audit List" tap to the frame with the first card in view and the viewport filled with cards',
       scroll: {
         steps: SCROLL_STEPS,
         durationMs: SCROLL_MS,

@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { revealAuditCard } from './audit-list';
 import { ENGLISH, type StoredLogin } from './demo-auditor';
 import { startWithStored } from './device-store';
 import { headersOfAuditor, headersOfAuditOwner } from './service-access';
@@ -124,7 +125,7 @@ export async function openAuditList(
 
 /** From the audit list: the card, then the details' start line. */
 export async function startAudit(page: Page, auditId: number): Promise<void> {
-  await page.locator(`app-audit-list-page ion-card[data-audit-id="${auditId}"]`).click();
+  await (await revealAuditCard(page, auditId)).click();
   await page.locator('app-audit-details-page .details-start').click();
   await expect(screen(page)).toBeVisible();
 }

@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,17 +22,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { PlainSearchbar } from '../../components/plain-elements/plain-searchbar.component';
 import { PlainSegment } from '../../components/plain-elements/plain-segment.component';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { barcode, calendar, create, location, warning } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { OfflineBarComponent } from '../../components/offline-bar/offline-bar.component';
 import { RefresherTextsComponent } from '../../components/refresher-texts/refresher-texts.component';
 import { isSuccessAnswer } from '../../rules/answers/service-answer';
 import { layoutText, messageText } from '../../rules/language/text-language';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { glyphMask } from '../../components/glyph/glyph.component';
-import { ProgressRingComponent } from '../../components/progress-ring/progress-ring.component';
 import type { AuditListItem, AuditStatusCode, Auditor, WireId } from '../../models';
-import { AuditStatusPipe } from '../../pipes/audit-status.pipe';
+import { filterByAuditStatus } from '../../pipes/audit-status';
 import { CommonApiProvider } from '../../providers/common-api';
 import { DisplayProvider } from '../../providers/display';
 import { CurrentLanguage } from '../../providers/current-language';
@@ -32,12 +40,16 @@ import { UtilityProvider } from '../../providers/utility';
 import { searchAudits } from '../../rules/audit-list';
 import { AUDIT_LIST_LAYOUT, AUDIT_LIST_MESSAGES } from './audit-list-texts';
 import { AUDIT_SYNC } from './audit-sync';
-import { cardMarks, ringColour } from './card-marks';
+import { cardMarks, RING_LENGTH, ringColour, ringOffset, ringPercent } from './card-marks';
 import { AuditSyncService } from './audit-sync.service';
+import { cardGlyphImages } from './card-glyphs';
+import { CardWindowDriver } from './card-window-driver';
 
 export type AuditListFilter = AuditStatusCode | 'ALL';
 
 const SEGMENT_CODES = ['A', 'R', 'C', 'S'] as const;
+// How long the icons wait for the first card to take its style.
+const CARD_READY_FRAMES = 60;
 
 /** The auditor's audits as cards, filtered by status, also offline from the stored copy. */
 @Component({
@@ -58,20 +70,10 @@ const SEGMENT_CODES = ['A', 'R', 'C', 'S'] as const;
     RefresherTextsComponent,
     IonCard,
     BackButtonComponent,
-    ProgressRingComponent,
-    AuditStatusPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // One sync state per list screen.
   providers: [{ provide: AUDIT_SYNC, useClass: AuditSyncService }],
-  // Each icon's mask once on the screen, so that 200 cards hold plain elements, not components.
-  host: {
-    '[style.--glyph-warning]': 'masks.warning',
-    '[style.--glyph-barcode]': 'masks.barcode',
-    '[style.--glyph-calendar]': 'masks.calendar',
-    '[style.--glyph-location]': 'masks.location',
-    '[style.--glyph-create]': 'masks.create',
-  },
   templateUrl: './audit-list.page.html',
   styleUrl: './audit-list.page.scss',
 })
@@ -103,13 +105,7 @@ export class AuditListPage {
   loginDetailsObject: Auditor | undefined;
 
   protected readonly segmentCodes = SEGMENT_CODES;
-  protected readonly masks = {
-    warning: glyphMask(warning),
-    barcode: glyphMask(barcode),
-    calendar: glyphMask(calendar),
-    location: glyphMask(location),
-    create: glyphMask(create),
-  };
+
   protected readonly layout = computed(() => ({
     title: layoutText(this.language(), AUDIT_LIST_LAYOUT.title),
     segments: layoutText(this.language(), AUDIT_LIST_LAYOUT.segments),
@@ -121,12 +117,28 @@ export class AuditListPage {
     waiting: layoutText(this.language(), AUDIT_LIST_LAYOUT.waiting),
   }));
   protected readonly ringColour = computed(() => ringColour(this.selectedAuditOption()));
+  protected readonly ringLength = RING_LENGTH;
+  /** The cards of the chosen segment that match the search, in the list's order. */
+  protected readonly shownAudits = computed(() => {
+    const audits = filterByAuditStatus(this.auditListdetails111(), this.selectedAuditOption());
+    return audits ? searchAudits(audits, this.searchText()) : [];
+  });
+  private readonly content = viewChild.required(IonContent);
+  private readonly cardList = viewChild<ElementRef<HTMLElement>>('cardList');
+  protected readonly cardWindow = new CardWindowDriver<AuditListItem>({
+    list: this.shownAudits,
+    key: (item) => String(item.AuditId),
+    keyAttribute: 'data-audit-id',
+    container: () => this.cardList()?.nativeElement,
+    scroller: () => this.content().getScrollElement(),
+  });
 
   // A newer list makes the look-ups of an older one void.
   private lookupRound = 0;
   private readonly created: Promise<void>;
 
   constructor() {
+    this.paintGlyphsInCardColours();
     this.created = Promise.all([
       inject(CurrentLanguage).snapshotInto(this.language),
       this.store.read('userLoginDetails').then((auditor) => (this.userLoginDetails = auditor)),
@@ -210,14 +222,18 @@ export class AuditListPage {
       : `${String(item.CompletePercentage)}%`;
   }
 
+  protected ringPercent(item: AuditListItem): number {
+    return ringPercent(item.CompletePercentage);
+  }
+
+  protected ringOffset(item: AuditListItem): number {
+    return ringOffset(item.CompletePercentage);
+  }
+
   protected scoreText(item: AuditListItem): string {
     return item.TotalScore === null || item.TotalScore === undefined
       ? '0'
       : String(item.TotalScore);
-  }
-
-  protected searched(list: readonly AuditListItem[] | null | undefined): readonly AuditListItem[] {
-    return list ? searchAudits(list, this.searchText()) : [];
   }
 
   protected searchChanged(event: Event): void {
@@ -226,6 +242,36 @@ export class AuditListPage {
 
   protected segmentChanged(event: Event): void {
     this.onAuditSegmentChanged((event as CustomEvent<{ value?: unknown }>).detail.value);
+  }
+
+  // The icons are pictures in the cards' own colours: set on the screen once, again when the
+  // system's light or dark theme changes.
+  private paintGlyphsInCardColours(): void {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const dark = matchMedia('(prefers-color-scheme: dark)');
+    const scheme = signal(dark.matches);
+    const onChange = (event: MediaQueryListEvent): void => scheme.set(event.matches);
+    dark.addEventListener('change', onChange);
+    inject(DestroyRef).onDestroy(() => dark.removeEventListener('change', onChange));
+    let paintedFor: boolean | undefined;
+    afterRenderEffect(() => {
+      const isDark = scheme();
+      this.cardWindow.slots();
+      const card = this.cardList()?.nativeElement.querySelector('.audit-card');
+      if (!card || paintedFor === isDark) return;
+      paintedFor = isDark;
+      // The card's colour is its own style's, there once the card has drawn itself.
+      const paint = (framesLeft: number): void => {
+        if (!card.classList.contains('hydrated') && framesLeft > 0) {
+          requestAnimationFrame(() => paint(framesLeft - 1));
+          return;
+        }
+        const sign = getComputedStyle(host).getPropertyValue('--ion-color-medium').trim();
+        const images = cardGlyphImages(getComputedStyle(card).color, sign || '#636469');
+        for (const [name, image] of Object.entries(images)) host.style.setProperty(name, image);
+      };
+      paint(CARD_READY_FRAMES);
+    });
   }
 
   private async fetchForStoredAuditor(): Promise<void> {

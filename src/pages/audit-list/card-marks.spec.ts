@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardMarks, ringColour } from './card-marks';
+import { cardMarks, RING_LENGTH, ringColour, ringOffset, ringPercent } from './card-marks';
 
 describe('card marks', () => {
   it.each([
@@ -18,5 +18,19 @@ describe('card marks', () => {
     { segment: 'W', colour: '#f5515f' },
   ])('the ring under $segment is $colour', ({ segment, colour }) => {
     expect(ringColour(segment)).toBe(colour);
+  });
+
+  it.each([
+    { complete: 0, percent: 0, drawn: 0 },
+    { complete: 25, percent: 25, drawn: 0.25 },
+    { complete: 100, percent: 100, drawn: 1 },
+    { complete: 140, percent: 100, drawn: 1 },
+    { complete: -5, percent: 0, drawn: 0 },
+    { complete: null, percent: 0, drawn: 0 },
+    { complete: '60', percent: 60, drawn: 0.6 },
+    { complete: 'n/a', percent: 0, drawn: 0 },
+  ])('$complete % complete draws $drawn of the ring', ({ complete, percent, drawn }) => {
+    expect(ringPercent(complete)).toBe(percent);
+    expect(RING_LENGTH - ringOffset(complete)).toBeCloseTo(RING_LENGTH * drawn, 6);
   });
 });

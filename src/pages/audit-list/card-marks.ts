@@ -20,3 +20,18 @@ export function cardMarks(questionListStored: boolean, answersUnsent: boolean): 
 export function ringColour(selectedSegment: string): string {
   return selectedSegment === 'C' ? '#4BAE4F' : '#f5515f';
 }
+
+// The ring's circle: a 250 box, a 15 wide line inside it.
+const RING_RADIUS = 117.5;
+export const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
+
+/** The completion the ring shows, 0 to 100; what is not a number shows as 0. */
+export function ringPercent(complete: unknown): number {
+  const value = Number(complete ?? 0);
+  return Number.isFinite(value) ? Math.min(Math.max(value, 0), 100) : 0;
+}
+
+/** The part of the ring's line left undrawn, clockwise from the top. */
+export function ringOffset(complete: unknown): number {
+  return RING_LENGTH * (1 - ringPercent(complete) / 100);
+}

@@ -1,1 +1,2 @@
 export * from './audit-search';
+export * from './card-window';
