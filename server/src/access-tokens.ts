@@ -44,9 +44,10 @@ export function auditorOfToken(
   if (!TOKEN_FORM.test(token)) return undefined;
   const auditorId = known?.auditorOf(token, now);
   if (auditorId !== undefined) return auditorId;
+  const writesSeen = known?.writesSeen;
   return liveToken(db, tokenHash(token), now).then((live) => {
     if (live === undefined) return undefined;
-    known?.remember(token, live);
+    known?.remember(token, live, writesSeen);
     return live.auditorId;
   });
 }

@@ -189,8 +189,8 @@ export async function buildServer(
     requireToken: o.requireToken,
     tokenDays: o.tokenDays,
     answers: o.answerCache ? new AnswerCache(ANSWER_CACHE_BYTES) : undefined,
-    // Tokens end only by expiry, so a known one stays valid while no other process writes.
-    tokens: o.answerCache ? new TokenCache(KNOWN_TOKENS) : undefined,
+    // A known token stays valid until its expiry unless another process writes the store.
+    tokens: o.answerCache ? new TokenCache(KNOWN_TOKENS, db.outsideWrites?.bind(db)) : undefined,
   };
   // The multipart plugin's hooks would run on every request, so it serves the upload alone;
   // elsewhere a form is left unread, as the plugin leaves it, and answered as a wrong body.

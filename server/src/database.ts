@@ -14,6 +14,11 @@ export type TransactionMode = 'write' | 'snapshot';
  */
 export interface Db {
   readonly kind: StoreKind;
+  /**
+   * A number that changes whenever another connection has committed to the store since the
+   * last call (SQLite's data version); absent where the store cannot say cheaply.
+   */
+  outsideWrites?(): number;
   all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
   get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
   /** Returns the number of rows changed. */

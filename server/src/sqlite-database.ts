@@ -62,6 +62,10 @@ class SqliteSession implements Db {
     return this.statements.get(sql).get(...params) as T | undefined;
   }
 
+  outsideWrites(): number {
+    return this.statements.get('PRAGMA data_version').pluck().get() as number;
+  }
+
   async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
     while (this.#busy) await this.#busy;
     return this.statements.get(sql).run(...params).changes;

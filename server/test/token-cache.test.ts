@@ -24,6 +24,26 @@ test('a known token stands for its auditor until its expiry, then is forgotten',
   assert.equal(cache.size, 0);
 });
 
+test('a write by another connection empties the token cache, and a token read before it is not kept', () => {
+  let writes = 1;
+  const cache = new TokenCache(10, () => writes);
+  assert.equal(cache.auditorOf('a', 0), undefined);
+  cache.remember('a', { auditorId: 1, expiresAt: 100 }, cache.writesSeen);
+  assert.equal(cache.auditorOf('a', 0), 1);
+
+  // An operator ends the token in the store from another process.
+  writes = 2;
+  assert.equal(cache.auditorOf('a', 0), undefined);
+
+  // A read begun before another outside write finishes after it: what it found is not kept.
+  const seenAtRead = cache.writesSeen;
+  writes = 3;
+  assert.equal(cache.auditorOf('b', 0), undefined);
+  cache.remember('b', { auditorId: 2, expiresAt: 100 }, seenAtRead);
+  assert.equal(cache.auditorOf('b', 0), undefined);
+  assert.equal(cache.size, 0);
+});
+
 test('the token cache holds at most its limit, the first remembered going first', () => {
   const cache = new TokenCache(2);
   for (const [hash, auditorId] of [
