@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { reloadApp } from './support/reload';
 import { ENGLISH, SPANISH, serviceLogin, type StoredLogin } from './support/demo-auditor';
 import { storedKeys, storedValue } from './support/device-store';
 import { pictureQuestion, takePhoto } from './support/evidence';
@@ -257,7 +258,7 @@ for (const [index, texts] of LANGUAGES.entries()) {
     await expect.poll(async () => (await storedFiles(page)).length).toBe(files - 1);
 
     await context.setOffline(false);
-    await page.reload();
+    await reloadApp(page);
     await reopen(page, auditId);
     await expect(tiles).toHaveCount(held + 1);
     await expect(shown.locator('.picture-remove')).toHaveCount(1);

@@ -6,7 +6,7 @@ import { chooseSource, type Located, pictureQuestion, showQuestion } from './sup
 import { serveAppFilesOffline } from './support/offline';
 import { watchProblems } from './support/page-problems';
 import { naturalWidths, noisePng, shownBytes, storedLength } from './support/pictures';
-import { historySettled } from './support/history-settled';
+import { reloadApp } from './support/reload';
 import {
   alertBox,
   allQuestions,
@@ -119,24 +119,9 @@ async function expectShown(page: Page, target: Located, held: number): Promise<s
   return bytes;
 }
 
-/**
- * Reloads the page. A reload that the browser reports cancelled (`net::ERR_ABORTED`: a history
- * step the old page takes while the reload is on its way cancels it) is issued once more: the
- * case is about what the app shows after a reload, not about the cancelled one.
- */
-async function reloadOnce(page: Page): Promise<void> {
-  try {
-    await page.reload();
-  } catch (error) {
-    if (!String(error).includes('ERR_ABORTED')) throw error;
-    await page.reload();
-  }
-}
-
 async function reopenOffline(page: Page, auditId: number): Promise<void> {
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
-  await historySettled(page);
-  await reloadOnce(page);
+  await reloadApp(page);
   await page.locator('app-dashboard-page ion-menu-button').click();
   await page.locator('ion-menu .menu-entry').nth(1).click();
   await expect(page.locator('app-audit-list-page')).toBeVisible();

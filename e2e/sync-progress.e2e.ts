@@ -10,8 +10,8 @@ import {
   pictureQuestion,
   showQuestion,
 } from './support/evidence';
-import { historySettled } from './support/history-settled';
 import { serveAppFilesOffline } from './support/offline';
+import { reloadApp } from './support/reload';
 import { watchProblems } from './support/page-problems';
 import {
   alertBox,
@@ -108,9 +108,7 @@ for (const c of cases) {
     await workOffline(page, context, c.auditId);
     // The language chosen for the sync; the list reads it when it opens.
     await writeDeviceRecords(page, { languageDetails: c.language });
-    // The app's own step back after leaving the details would cancel the reload.
-    await historySettled(page);
-    await page.reload();
+    await reloadApp(page);
     await page.locator('app-dashboard-page ion-menu-button').click();
     await page.locator('ion-menu .menu-entry').nth(1).click();
     await expect(card(page, c.auditId).locator('.audit-sync')).toHaveClass(/waiting/);
