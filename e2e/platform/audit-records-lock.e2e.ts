@@ -1,8 +1,6 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { build } from 'esbuild';
 import { expect, type Page, test } from '@playwright/test';
+import { type BlankPage, bundleForPage, serveBlankPage } from '../support/module-page';
 
 // The lock that keeps an offline save and the download's write apart, in two windows of one
 // origin in a real Chromium: two windows write to the same device store.
@@ -19,15 +17,13 @@ test.use({
   launchOptions: { executablePath: process.env['CHROME_BIN'] ?? '/usr/bin/chromium' },
 });
 
-let server: Server;
+let blank: BlankPage;
 let origin: string;
 let lockBundle: string;
 
 test.beforeAll(async () => {
-  const providers = path.resolve(path.dirname(test.info().file), '../../src/providers');
-  const bundled = await build({
-    stdin: {
-      contents: `
+  lockBundle = await bundleForPage(
+    `
         import { withAuditRecordsLock } from './audit-records-lock.ts';
         window.events = [];
         let open;
@@ -40,28 +36,13 @@ test.beforeAll(async () => {
             window.events.push(name + ' ended');
           }).catch(() => window.events.push(name + ' failed'));
         };`,
-      resolveDir: providers,
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    write: false,
-    logLevel: 'silent',
-  });
-  lockBundle = bundled.outputFiles[0]?.text ?? '';
-  server = createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end('<!doctype html><title>lock</title>');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    path.resolve(path.dirname(test.info().file), '../../src/providers'),
+  );
+  blank = await serveBlankPage('lock');
+  origin = blank.origin;
 });
 
-test.afterAll(async () => {
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+test.afterAll(() => blank.close());
 
 async function openWindow(page: Page): Promise<void> {
   await page.goto(origin);

@@ -1,8 +1,6 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { build } from 'esbuild';
 import { expect, type Page, test } from '@playwright/test';
+import { type BlankPage, bundleForPage, serveBlankPage } from '../support/module-page';
 
 // The browser store as the app ships it, exercised in a real Chromium on a page of its own.
 
@@ -25,39 +23,20 @@ test.use({
   launchOptions: { executablePath: process.env['CHROME_BIN'] ?? '/usr/bin/chromium' },
 });
 
-let server: Server;
+let blank: BlankPage;
 let origin: string;
 let storeBundle: string;
 
 test.beforeAll(async () => {
-  const storeDir = path.resolve(path.dirname(test.info().file), '../../src/platform/store');
-  const bundled = await build({
-    stdin: {
-      contents:
-        "import { WebKeyValueStore } from './store.web.ts'; window.quilletStore = new WebKeyValueStore();",
-      resolveDir: storeDir,
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    write: false,
-    logLevel: 'silent',
-  });
-  storeBundle = bundled.outputFiles[0]?.text ?? '';
-
-  server = createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end('<!doctype html><title>store</title>');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  storeBundle = await bundleForPage(
+    "import { WebKeyValueStore } from './store.web.ts'; window.quilletStore = new WebKeyValueStore();",
+    path.resolve(path.dirname(test.info().file), '../../src/platform/store'),
+  );
+  blank = await serveBlankPage('store');
+  origin = blank.origin;
 });
 
-test.afterAll(async () => {
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+test.afterAll(() => blank.close());
 
 /** Opens the page with a fresh store object on it, as an app start would. */
 async function startApp(page: Page, reload = false): Promise<void> {

@@ -84,7 +84,7 @@ describe('LocalStore', () => {
 
   it('round-trips the per-audit records', async () => {
     const record = { AuditId: 5, AuditTranId: 53, GuidelineImagePath: '', QuestionList: [] };
-    void store.writeQuestionList(5, record);
+    expect(await store.writeServiceQuestionList(5, record)).toBe(true);
     void store.writeSectionFormList(5, []);
 
     expect(await store.readQuestionList(5)).toEqual(record);
@@ -177,15 +177,15 @@ describe('LocalStore session records', () => {
   it('answers a session read at once while the store is busy with earlier writes', async () => {
     await store.write('userLoginDetails', auditor);
     busy.hold();
-    void store.writeQuestionList(5, { QuestionList: [] });
+    void store.writeSectionFormList(5, []);
     const asked = busy.asked;
 
     expect(await store.read('userLoginDetails')).toEqual(auditor);
     expect(busy.asked).toBe(asked);
     // Other records still go through the store, in order.
-    const list = store.readQuestionList(5);
+    const list = store.readSectionFormList(5);
     busy.free();
-    expect(await list).toEqual({ QuestionList: [] });
+    expect(await list).toEqual([]);
   });
 
   it('hands every reader a copy of its own', async () => {

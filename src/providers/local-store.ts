@@ -72,11 +72,6 @@ export class LocalStore {
     return isQuestionListRecord(value) ? (value as QuestionListRecord) : undefined;
   }
 
-  /** Stores whatever the service sent as the audit's question list. */
-  writeQuestionList(auditId: WireId, value: unknown): Promise<void> {
-    return this.store.set(questionListKey(auditId), value);
-  }
-
   /**
    * Stores the service's question list of the audit unless answers saved offline wait for
    * sync: then the stored copy holds them, and an offline reopening must show them. True when
