@@ -68,7 +68,7 @@ export class PictureKeeper {
   }
 }
 
-export const CHECKS_PER_TASK = 200;
+export const CHECKS_PER_TASK = 100;
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
