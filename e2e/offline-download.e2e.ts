@@ -55,6 +55,25 @@ async function expectTilesUncovered(page: Page): Promise<void> {
   }
 }
 
+interface FirstSeen {
+  __firstSeen?: { footer: number | null; line: number | null };
+}
+
+/**
+ * Counts the page's mutation batches and notes the first in which the download's footer and
+ * its line were there: a footer built by the first line costs that moment of the download.
+ */
+function noteFirstSeen(): void {
+  const seen = { footer: null as number | null, line: null as number | null };
+  (window as FirstSeen).__firstSeen = seen;
+  let batch = 0;
+  new MutationObserver(() => {
+    batch += 1;
+    seen.footer ??= document.querySelector('app-dashboard-page .download-footer') ? batch : null;
+    seen.line ??= document.querySelector('app-dashboard-page .download-line') ? batch : null;
+  }).observe(document, { childList: true, subtree: true });
+}
+
 function start(page: Page, language: typeof ENGLISH, more: Record<string, unknown> = {}) {
   return startWithStored(page, {
     userLoginDetails: login.userLoginDetails,
@@ -88,10 +107,14 @@ for (const { language, saving, pendingTile } of TEXTS) {
     const workers: string[] = [];
     page.on('worker', (worker) => workers.push(worker.url()));
     const held = await holdQuestionLists(page);
+    await page.addInitScript(noteFirstSeen);
     await start(page, language);
 
     await expect(line(page)).toHaveText(saving(0));
     await expect(line(page)).toHaveAttribute('role', 'status');
+    const seen = await page.evaluate(() => (window as FirstSeen).__firstSeen);
+    expect(seen?.footer).not.toBeNull();
+    expect(seen?.footer ?? Infinity).toBeLessThan(seen?.line ?? 0);
     await expect.poll(() => held.length).toBe(AUDITS);
     await expectTilesUncovered(page);
 
@@ -99,6 +122,7 @@ for (const { language, saving, pendingTile } of TEXTS) {
     await expect(line(page)).toHaveText(saving(5));
     const rest = await release(held.splice(0));
     await expect(line(page)).toHaveCount(0);
+    await expect(dashboard(page).locator('.download-footer')).toBeHidden();
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
     // What the questionnaire reads is the answer's result, byte for byte as it was encoded

@@ -10,6 +10,14 @@ export type ToastPosition = 'top' | 'middle' | 'bottom';
 /** What the camera-or-gallery choice completes with, in either language. */
 export type PictureSourceChoice = 'Camera' | 'Gallery' | 'Cancel';
 
+/** An information box built ahead of the moment it is needed, shown or dropped then. */
+export interface PreparedAlert {
+  /** Shows the box; completes with true when its button is tapped. */
+  show(): Promise<boolean>;
+  /** Drops the box unseen. */
+  discard(): void;
+}
+
 const DEFAULT_TOAST_MS = 3000;
 
 /** Every screen's toasts, single loading indicator and dialogs. */
@@ -70,18 +78,37 @@ export class DisplayProvider {
   }
 
   /** An information box; completes with true when its button is tapped. */
-  async showAlert(title: string, message: string): Promise<boolean> {
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({
-      header: title,
-      message,
-      backdropDismiss: false,
-      buttons: [{ text: messageText(this.language, DIALOG_TEXTS.ok), role: 'ok' }],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'ok';
+  showAlert(title: string, message: string): Promise<boolean> {
+    return this.prepareAlert(title, message).show();
+  }
+
+  /**
+   * The information box of `showAlert`, built now but hidden until `show`: the building is
+   * done while something else is awaited, so that the box appears at once when it is due.
+   */
+  prepareAlert(title: string, message: string): PreparedAlert {
+    const built = this.overlays.alerts().then((alerts) =>
+      alerts.create({
+        header: title,
+        message,
+        backdropDismiss: false,
+        buttons: [{ text: messageText(this.language, DIALOG_TEXTS.ok), role: 'ok' }],
+      }),
+    );
+    return {
+      show: async () => {
+        const alert = await built;
+        await alert.present();
+        const { role } = await alert.onDidDismiss();
+        return role === 'ok';
+      },
+      // Never presented, so it only has to leave the page.
+      discard: () =>
+        void built.then(
+          (alert) => alert.remove(),
+          () => undefined,
+        ),
+    };
   }
 
   /**

@@ -21,6 +21,8 @@ export interface AlertOptions {
 export class FakeAlert {
   presented = false;
   dismissed = false;
+  /** Taken out of the page without being shown. */
+  removed = false;
   private settle: (result: { role?: string }) => void = () => undefined;
   private readonly dismissal = new Promise<{ role?: string }>((resolve) => (this.settle = resolve));
 
@@ -37,6 +39,10 @@ export class FakeAlert {
 
   onDidDismiss(): Promise<{ role?: string }> {
     return this.dismissal;
+  }
+
+  remove(): void {
+    this.removed = true;
   }
 
   onWillDismiss(): Promise<{ role?: string }> {

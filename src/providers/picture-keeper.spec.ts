@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { environment } from '../environments/environment';
 import { createPlatformFakes, providePlatformFakes } from '../platform/testing';
-import { PictureKeeper } from './picture-keeper';
+import { CHECKS_PER_TASK, PictureKeeper } from './picture-keeper';
 
 const MB = 1024 * 1024;
 
@@ -73,5 +73,27 @@ describe('PictureKeeper', () => {
     await keeper.keepAddresses(listWith(['1.jpg']));
     expect(cache.fetched).toEqual([]);
     expect(cache.kept.size).toBe(0);
+  });
+
+  it('checks a long list of pictures already kept across several tasks, not in one', async () => {
+    const paths = Array.from({ length: CHECKS_PER_TASK * 3 }, (_, i) => `${String(i)}.jpg`);
+    const { cache, keeper } = await setUp(
+      Object.fromEntries(listWith(paths).map((address) => [address, 1])),
+    );
+    await keeper.keepAddresses(listWith(paths));
+    expect(cache.kept.size).toBe(paths.length);
+
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      let done = false;
+      void keeper.keepAddresses(listWith(paths)).then(() => (done = true));
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      expect(done).toBe(false);
+      await vi.runAllTimersAsync();
+      expect(done).toBe(true);
+      expect(cache.fetched).toHaveLength(paths.length);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -42,7 +42,9 @@ export class PictureKeeper {
       (await this.cache.entries()).map((picture) => [absolute(picture.address), picture]),
     ));
     let added = false;
-    for (const address of wanted) {
+    for (const [checked, address] of wanted.entries()) {
+      // Thousands of addresses already held would otherwise be checked in one long task.
+      if (checked > 0 && checked % CHECKS_PER_TASK === 0) await nextTask();
       if (this.generation !== generation) return;
       if (held.has(absolute(address))) continue;
       try {
@@ -64,6 +66,12 @@ export class PictureKeeper {
     await this.cache.drop(over);
     for (const address of over) held.delete(absolute(address));
   }
+}
+
+export const CHECKS_PER_TASK = 100;
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 // The cache lists what it holds by full address; the service may give origin-relative ones.

@@ -5,7 +5,7 @@ import {
   type TestRequest,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuditListItem, DeviceFileEntry, SectionFormList } from '../../models';
 import {
   createPlatformFakes,
@@ -21,7 +21,7 @@ import {
   recordOf,
   serviceFile,
 } from '../../rules/sync/sync-fixtures';
-import { AuditSyncService } from './audit-sync.service';
+import { AuditSyncService, PROGRESS_TEXT_INTERVAL_MS } from './audit-sync.service';
 import { AppEvents } from '../../providers/app-events';
 
 const auditor = { UserId: 7, UserName: 'demo', EmailId: 'demo@example.com' };
@@ -52,6 +52,15 @@ describe('AuditSyncService', () => {
     sync = TestBed.inject(AuditSyncService);
     refreshList = vi.fn<() => void>();
   });
+
+  afterEach(() => vi.useRealTimers());
+
+  // The waiting text is paced by a timer; the tests move it on by hand.
+  const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const nextInterval = async () => {
+    vi.advanceTimersByTime(PROGRESS_TEXT_INTERVAL_MS);
+    await settle();
+  };
 
   const context = (language = 'English') => ({ language, auditor, refreshList });
   const bodyOf = (r: TestRequest) =>
@@ -146,6 +155,7 @@ describe('AuditSyncService', () => {
   ] as const)(
     'counts the pictures after the waiting text ($language)',
     async ({ language, yes, texts }) => {
+      fakeTimers();
       TestBed.inject(AppEvents).publish('languageDetails', {
         LanguageId: 1,
         LanguageName: language,
@@ -169,6 +179,7 @@ describe('AuditSyncService', () => {
         seen.push(...overlays.loadersShown.map((l) => l.message));
         fakes.uploader.complete(i, 200);
         await settle();
+        await nextInterval();
       }
       expect(seen).toEqual(texts);
       // One indicator all along, its text changed in place.
@@ -223,6 +234,7 @@ describe('AuditSyncService', () => {
   });
 
   it('uploads the device pictures one by one, then tells and cleans up', async () => {
+    fakeTimers();
     await fakes.store.set(
       recordKey,
       recordOf(
@@ -248,6 +260,7 @@ describe('AuditSyncService', () => {
       ]);
       fakes.uploader.complete(i, 200);
       await settle();
+      await nextInterval();
     }
     // Each accepted picture is marked in its own short record; the saved answers stay as read.
     expect(writes.mock.calls.map(([key]) => key)).toEqual([marksKey, marksKey, marksKey]);
@@ -272,6 +285,70 @@ describe('AuditSyncService', () => {
     expect(fakes.store.peek(marksKey)).toBeUndefined();
     expect(refreshList).toHaveBeenCalledTimes(1);
   });
+
+  it('pictures accepted quicker than the count is read move the text once per interval, to the latest', async () => {
+    fakeTimers();
+    const files = ['a', 'b', 'c', 'd'].map((name) => deviceFile(1, `${name}.jpg`));
+    await fakes.store.set(recordKey, recordOf(question({ Answer: '5', Files: files })));
+    await start();
+    http
+      .expectOne('/api/SubmitAuditDetails')
+      .flush(JSON.stringify({ StatusCode: 200, Message: 'Saved', ResultObject: null }));
+    await settle();
+    const text = () => overlays.loadersShown.map((l) => l.message);
+    expect(text()).toEqual(['Please wait... photo 1 of 4']);
+    fakes.uploader.complete(0, 200);
+    await settle();
+    fakes.uploader.complete(1, 200);
+    await settle();
+    // The third picture is on its way, the text still tells of the first.
+    expect(fakes.uploader.jobs).toHaveLength(3);
+    expect(text()).toEqual(['Please wait... photo 1 of 4']);
+    await nextInterval();
+    expect(text()).toEqual(['Please wait... photo 3 of 4']);
+    fakes.uploader.complete(2, 200);
+    await settle();
+    expect(text()).toEqual(['Please wait... photo 3 of 4']);
+    await nextInterval();
+    expect(text()).toEqual(['Please wait... photo 4 of 4']);
+    fakes.uploader.complete(3, 200);
+    await settle();
+    expect(overlays.loadersShown).toEqual([]);
+    expect(overlays.lastAlert.options.message).toBe('Audit Submitted Successfully.');
+  });
+
+  it.each([
+    { last: 'accepted', shown: 'Audit Submitted Successfully.' },
+    { last: 'refused', shown: 'some photos could not be uploaded' },
+  ] as const)(
+    'the closing box is built while the last picture goes, shown only when it was $last',
+    async ({ last, shown }) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const files = [deviceFile(1, 'a.jpg'), deviceFile(1, 'b.jpg')];
+      await fakes.store.set(recordKey, recordOf(question({ Answer: '5', Files: files })));
+      await start();
+      http
+        .expectOne('/api/SubmitAuditDetails')
+        .flush(JSON.stringify({ StatusCode: 200, Message: 'Saved', ResultObject: null }));
+      await settle();
+      const closing = () =>
+        overlays.alerts.filter((a) => a.options.message === 'Audit Submitted Successfully.');
+      expect(closing()).toEqual([]);
+      fakes.uploader.complete(0, 200);
+      await settle();
+      // Built, not yet on screen, while the last picture goes.
+      expect(closing().map((a) => [a.presented, a.removed])).toEqual([[false, false]]);
+      if (last === 'accepted') fakes.uploader.complete(1, 200);
+      else fakes.uploader.fail(1, 'HTTP 500', 500);
+      await settle();
+      const onScreen = overlays.alerts.filter((a) => a.presented && !a.dismissed);
+      expect(onScreen).toHaveLength(1);
+      expect(onScreen[0]?.options.message).toContain(shown);
+      expect(closing().map((a) => [a.presented, a.removed])).toEqual([
+        last === 'accepted' ? [true, false] : [false, true],
+      ]);
+    },
+  );
 
   it('stops at a refused picture, keeps what is left, and a second sync sends only that', async () => {
     await fakes.store.set(

@@ -3,8 +3,9 @@ import { messageText } from '../../rules/language/text-language';
 import type { AuditListItem, Auditor, Envelope, WireId } from '../../models';
 import { BACKGROUND_UPLOADER, LOCAL_FILES } from '../../platform';
 import { CommonApiProvider } from '../../providers/common-api';
-import { DisplayProvider } from '../../providers/display';
+import { DisplayProvider, type PreparedAlert } from '../../providers/display';
 import { LocalStore } from '../../providers/local-store';
+import { PacedUpdates } from '../../providers/paced-updates';
 import { UtilityProvider } from '../../providers/utility';
 import {
   type LocalFile,
@@ -19,6 +20,10 @@ import {
 import type { AuditSync, AuditSyncContext } from './audit-sync';
 import { AUDIT_SYNC_LOCK } from './audit-sync-lock';
 import { SYNC_MESSAGES, SYNC_PROGRESS } from './audit-sync-texts';
+
+// Each new waiting text costs the phone a frame; on a fast network the pictures go quicker
+// than the count could be read, so it moves at most this often.
+export const PROGRESS_TEXT_INTERVAL_MS = 200;
 
 /**
  * Sends an audit's answers saved offline, then uploads its pictures added on the device one
@@ -135,14 +140,24 @@ export class AuditSyncService implements AuditSync {
     const progress = messageText(context.language, SYNC_PROGRESS);
     let marks = earlier;
     let written: Promise<void> = Promise.resolve();
+    const waitingText = new PacedUpdates<string>(
+      (shown) => this.display.showLoader(shown),
+      PROGRESS_TEXT_INTERVAL_MS,
+    );
+    const submitted = (): PreparedAlert =>
+      this.display.prepareAlert(text(SYNC_MESSAGES.messageTitle), text(SYNC_MESSAGES.submitted));
+    // The closing box is built while the last picture goes, so it shows as soon as that is in.
+    let closing: PreparedAlert | undefined;
     const queue = uploadQueue(uploads, {
       serverUrl: this.commonApi.getAuditFileUrl(),
       nativePath: (address) => this.files.pathOfDisplayAddress(address),
     });
     return new Promise<void>((ended) => {
       new PhotoUploadSequence(this.uploader).run(queue, {
-        starting: (position, total) =>
-          this.display.showLoader(wait + progress(position + 1, total)),
+        starting: (position, total) => {
+          waitingText.push(wait + progress(position + 1, total));
+          if (position === total - 1) closing = submitted();
+        },
         accepted: (file) => {
           marks = withUploadedMark(marks, file.mark);
           written = this.store.writeSyncUploaded(auditId, marks).catch((error: unknown) => {
@@ -150,15 +165,14 @@ export class AuditSyncService implements AuditSync {
           });
         },
         ended: (outcome: UploadOutcome) => {
+          waitingText.cancel();
           if (outcome.kind === 'done') {
-            void this.display.showAlert(
-              text(SYNC_MESSAGES.messageTitle),
-              text(SYNC_MESSAGES.submitted),
-            );
+            void (closing ?? submitted()).show();
             this.display.hideLoader();
             void this.finish(auditId, context).then(ended);
             return;
           }
+          closing?.discard();
           console.warn('Photo upload stopped', outcome.position, outcome.reason);
           this.display.hideLoader();
           void this.display.showAlert(

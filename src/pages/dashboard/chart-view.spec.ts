@@ -23,6 +23,7 @@ function loader() {
                 made.push(canvas);
                 return {
                   draw: (d) => drawn.push(d.total),
+                  drawn: () => Promise.resolve(),
                   destroy: () => (destroyed += 1),
                 };
               })
@@ -92,6 +93,35 @@ describe('LazyChartView', () => {
     expect(code.load).toHaveBeenCalledTimes(2);
     await code.arrive();
     expect(code.drawn).toEqual(['2']);
+    warn.mockRestore();
+  });
+
+  it('is done with a drawing once the chart is, and at once with nothing drawn or no code', async () => {
+    const settled = (view: LazyChartView) => {
+      let done = false;
+      void view.drawn().then(() => (done = true));
+      return async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        return done;
+      };
+    };
+    let endAnimation: () => void = () => undefined;
+    const animating = new Promise<void>((resolve) => (endAnimation = resolve));
+    const view = new LazyChartView(canvas, () =>
+      Promise.resolve(() => ({ draw: () => undefined, drawn: () => animating, destroy: () => 0 })),
+    );
+    expect(await settled(view)()).toBe(true);
+
+    view.draw(data('1'));
+    const first = settled(view);
+    expect(await first()).toBe(false);
+    endAnimation();
+    expect(await first()).toBe(true);
+
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const failing = new LazyChartView(canvas, () => Promise.reject(new Error('offline')));
+    failing.draw(data('1'));
+    expect(await settled(failing)()).toBe(true);
     warn.mockRestore();
   });
 });

@@ -5,6 +5,8 @@ import type { AuditChartData } from './chart/audit-chart';
 /** What the dashboard needs of its chart. */
 export interface ChartView {
   draw(data: AuditChartData): void;
+  /** Settles once the latest drawing, its animation included, is done (or cannot be). */
+  drawn(): Promise<void>;
   destroy(): void;
 }
 
@@ -28,6 +30,7 @@ export class LazyChartView implements ChartView {
   private waiting: AuditChartData | undefined;
   private loading = false;
   private destroyed = false;
+  private loaded: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -43,7 +46,7 @@ export class LazyChartView implements ChartView {
     this.waiting = data;
     if (this.loading) return;
     this.loading = true;
-    this.load().then(
+    this.loaded = this.load().then(
       (make) => {
         this.loading = false;
         if (this.destroyed || !this.waiting) return;
@@ -57,6 +60,12 @@ export class LazyChartView implements ChartView {
         console.warn('Chart not drawn', error);
       },
     );
+  }
+
+  /** Nothing to wait for when nothing was drawn, or the code could not be loaded. */
+  async drawn(): Promise<void> {
+    await this.loaded;
+    await this.chart?.drawn();
   }
 
   destroy(): void {

@@ -40,6 +40,7 @@ describe('DashboardPage', () => {
   let overlays: FakeOverlays;
   let http: HttpTestingController;
   let drawn: AuditChartData[];
+  let chartDone: Promise<void>;
   let push: ReturnType<typeof vi.fn>;
 
   async function open(
@@ -58,7 +59,11 @@ describe('DashboardPage', () => {
         { provide: NavigationService, useValue: { push } },
         {
           provide: CHART_VIEW_FACTORY,
-          useValue: () => ({ draw: (data: AuditChartData) => drawn.push(data), destroy: () => 0 }),
+          useValue: () => ({
+            draw: (data: AuditChartData) => drawn.push(data),
+            drawn: () => chartDone,
+            destroy: () => 0,
+          }),
         },
       ],
     });
@@ -103,6 +108,7 @@ describe('DashboardPage', () => {
     fakes = createPlatformFakes();
     overlays = new FakeOverlays();
     drawn = [];
+    chartDone = Promise.resolve();
     push = vi.fn(() => Promise.resolve());
   });
 
@@ -140,6 +146,22 @@ describe('DashboardPage', () => {
     // The download waits until the counts are dealt with, so it does not compete with them.
     http.expectNone('/api/GetAuditList');
     reply(allTime, success(counts()));
+    await idle();
+    expect(bodyOf(http.expectOne('/api/GetAuditList'))).toEqual({ AuditorId: 7 });
+    for (const r of historyRequests()) reply(r, success(counts()));
+  });
+
+  it('starts the download only once the chart is done drawing the counts', async () => {
+    let endAnimation: () => void = () => undefined;
+    chartDone = new Promise((resolve) => (endAnimation = resolve));
+    const page = await open();
+    page.ionViewWillEnter();
+    await idle();
+    reply(historyFor(365), success(counts()));
+    await idle();
+    expect(drawn).toHaveLength(1);
+    http.expectNone('/api/GetAuditList');
+    endAnimation();
     await idle();
     expect(bodyOf(http.expectOne('/api/GetAuditList'))).toEqual({ AuditorId: 7 });
     for (const r of historyRequests()) reply(r, success(counts()));

@@ -176,10 +176,12 @@ export class DashboardPage implements AfterViewInit, OnDestroy {
   ionViewWillEnter(): void {
     this.selectedAuditOption.set('allTime');
     this.withAuditor((auditor) => {
-      // The background download starts once the counts are dealt with and the page is idle,
-      // so that its work does not compete with drawing them.
+      // The background download starts once the counts are dealt with, the chart's animation
+      // is over and the page is idle, so that its work does not compete with drawing them.
       void this.fetchHistory(auditor.UserId, periodOf('allTime'))
         .then(() => this.chartReady)
+        .then(() => this.chart?.drawn())
+        .catch((error: unknown) => console.warn('Chart drawing not followed', error))
         .then(afterIdle)
         .then(() => this.download.getAuditsList(auditor.UserId, 'allTime'));
     });

@@ -1,9 +1,15 @@
 import type { WireId } from '../../models';
+import { JsonText } from '../../platform';
 import { withAuditRecordsLock } from '../audit-records-lock';
 import type { LocalStore } from '../local-store';
 
 /** How many arrived question lists one store transaction takes at most. */
 export const QUESTION_LISTS_PER_WRITE = 25;
+/**
+ * How many characters of arrived texts one write takes at most: the store copies each text on
+ * the page's thread when it is written, so a write of many large lists is one long task.
+ */
+export const QUESTION_LIST_CHARS_PER_WRITE = 400_000;
 
 interface Arrived {
   readonly auditId: WireId;
@@ -24,6 +30,7 @@ export interface WriteOutcome {
  */
 export class QuestionListWriter {
   private pending: Arrived[] = [];
+  private pendingChars = 0;
   private scheduled = false;
   private writing: Promise<void> = Promise.resolve();
 
@@ -36,8 +43,13 @@ export class QuestionListWriter {
 
   add(auditId: WireId, value: unknown, pictures: readonly string[] = []): void {
     this.pending.push({ auditId, value, pictures });
-    if (this.pending.length >= QUESTION_LISTS_PER_WRITE) this.flush();
-    else if (!this.scheduled) {
+    if (value instanceof JsonText) this.pendingChars += value.text.length;
+    if (
+      this.pending.length >= QUESTION_LISTS_PER_WRITE ||
+      this.pendingChars >= QUESTION_LIST_CHARS_PER_WRITE
+    ) {
+      this.flush();
+    } else if (!this.scheduled) {
       this.scheduled = true;
       // Answers that arrive close together share the next write.
       setTimeout(() => this.flush(), 0);
@@ -48,6 +60,7 @@ export class QuestionListWriter {
     this.scheduled = false;
     const batch = this.pending;
     this.pending = [];
+    this.pendingChars = 0;
     if (batch.length === 0) return;
     this.writing = this.writing.then(() => this.write(batch));
   }

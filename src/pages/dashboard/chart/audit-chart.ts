@@ -89,6 +89,7 @@ export function describeChart(data: AuditChartData): string {
  */
 export class AuditChart {
   private chart: Chart<'doughnut'> | undefined;
+  private animating: Promise<void> = Promise.resolve();
 
   constructor(private readonly canvas: HTMLCanvasElement) {}
 
@@ -97,19 +98,35 @@ export class AuditChart {
     // The legend follows the theme: its light colour is hard to read on the dark background.
     const legend = getComputedStyle(this.canvas).getPropertyValue('--quillet-legend-text').trim();
     const config = auditChartConfig(data, legend || undefined);
+    let done: () => void = () => undefined;
+    const finished = new Promise<void>((resolve) => (done = resolve));
+    // An animation that never runs (no frames, nothing changed) must not hold anyone up.
+    this.animating = Promise.race([finished, delay(ANIMATION_WAIT_MS)]);
+    config.options = { ...config.options, animation: { onComplete: () => done() } };
     if (!this.chart) {
       const context = this.canvas.getContext('2d');
-      if (!context) return;
+      if (!context) return done();
       this.chart = new Chart(context, config);
       return;
     }
     this.chart.data = config.data;
-    this.chart.options = config.options ?? {};
+    this.chart.options = config.options;
     this.chart.update();
+  }
+
+  drawn(): Promise<void> {
+    return this.animating;
   }
 
   destroy(): void {
     this.chart?.destroy();
     this.chart = undefined;
   }
+}
+
+// Chart.js animates a drawing for a second; a little more, and it is taken as done.
+const ANIMATION_WAIT_MS = 1500;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
