@@ -66,6 +66,8 @@ interface Side {
   name: string;
   origin: string;
   headers: Record<string, string>;
+  /** The CPU time its process has used so far, in microseconds. */
+  cpuMicros(): Promise<number>;
 }
 
 interface Round {
@@ -75,6 +77,12 @@ interface Round {
   errors: number;
   non2xx: number;
   bytesPerAnswer: number;
+  answers: number;
+  /**
+   * The side's CPU time over the load, per answer: less swayed than the rates by whatever else
+   * the machine runs at the time.
+   */
+  cpuMicrosPerAnswer: number;
 }
 
 /** What the app sends with every call, signed in. */
@@ -94,7 +102,7 @@ async function load(
   headers: Record<string, string>,
   payload: string,
   durationS: number = DURATION_S,
-): Promise<Round> {
+): Promise<Omit<Round, 'cpuMicrosPerAnswer'>> {
   const result = await autocannon({
     url,
     method: 'POST',
@@ -114,6 +122,7 @@ async function load(
     errors: result.errors + result.timeouts,
     non2xx: result.non2xx,
     bytesPerAnswer: result.throughput.total / Math.max(1, result.requests.total),
+    answers: result.requests.total,
   };
 }
 
@@ -132,7 +141,12 @@ async function startService(answerCache: boolean, cpus: readonly number[] | unde
     const token = ((await signIn.json()) as { ResultObject?: { AccessToken?: unknown } })
       .ResultObject?.AccessToken;
     if (typeof token !== 'string') throw new Error('the bench auditor got no token');
-    return { origin: side.origin, headers: appHeaders(token), close: () => side.close() };
+    return {
+      origin: side.origin,
+      headers: appHeaders(token),
+      cpuMicros: () => side.cpuMicros(),
+      close: () => side.close(),
+    };
   } catch (error) {
     await side.close();
     throw error;
@@ -174,9 +188,11 @@ async function loadAndSettle(
 ): Promise<Round> {
   const url = `${side.origin}/api/${target.endpoint}`;
   const payload = JSON.stringify(target.body);
+  const cpuBefore = await side.cpuMicros();
   const figures = await load(workers, url, side.headers, payload, durationS);
+  const cpu = (await side.cpuMicros()) - cpuBefore;
   await postRaw(url, side.headers, payload);
-  return figures;
+  return { ...figures, cpuMicrosPerAnswer: cpu / Math.max(1, figures.answers) };
 }
 
 /** The floor must answer the bytes and headers the service answers, or it measures other work. */
@@ -203,6 +219,7 @@ interface Figures {
   rounds: Round[];
   requestsPerSecond: number;
   p99Ms: number;
+  cpuMicrosPerAnswer: number;
 }
 
 function placement(split: CpuSplit | undefined): string {
@@ -217,8 +234,21 @@ function placement(split: CpuSplit | undefined): string {
 function report(figures: readonly Figures[], split: CpuSplit | undefined): string {
   const floorOf = (target: string) =>
     figures.find((f) => f.target === target && f.side === 'floor')?.requestsPerSecond ?? NaN;
+  const floorCpuOf = (target: string) =>
+    figures.find((f) => f.target === target && f.side === 'floor')?.cpuMicrosPerAnswer ?? NaN;
   const table = formatTable(
-    ['Call', 'Side', 'Requests/s', 'p99 (ms)', '× floor', 'Goal', 'KiB/answer', 'Errors'],
+    [
+      'Call',
+      'Side',
+      'Requests/s',
+      'p99 (ms)',
+      '× floor',
+      'Goal',
+      'CPU µs/answer',
+      'floor CPU ÷',
+      'KiB/answer',
+      'Errors',
+    ],
     figures.map((f) => {
       const ratio = f.requestsPerSecond / floorOf(f.target);
       const isFloor = f.side === 'floor';
@@ -230,6 +260,8 @@ function report(figures: readonly Figures[], split: CpuSplit | undefined): strin
         f.p99Ms.toFixed(1),
         ratio.toFixed(2),
         isFloor ? '' : met ? 'met' : 'missed',
+        f.cpuMicrosPerAnswer.toFixed(0),
+        (floorCpuOf(f.target) / f.cpuMicrosPerAnswer).toFixed(2),
         ((f.rounds[0]?.bytesPerAnswer ?? 0) / 1024).toFixed(1),
         String(f.rounds.reduce((sum, r) => sum + r.errors + r.non2xx, 0)),
       ];
@@ -244,6 +276,8 @@ function report(figures: readonly Figures[], split: CpuSplit | undefined): strin
     `Floor: a Fastify route that parses the same JSON body and sends the bytes the service ` +
     `sent (checked: same status, body and headers); it includes routing, body parsing, ` +
     `loopback HTTP and the load generator, not the token check, CORS or validation.\n` +
+    `CPU µs/answer: the side's process's CPU time (user and system, loopback included) over ` +
+    `the load, per answer; "floor CPU ÷" is the floor's figure over the side's.\n` +
     `${placement(split)}\nGoal: ≥ ${GOAL_RATIO}× the floor and p99 ≤ ${GOAL_P99_MS} ms.\n\n${table}`
   );
 }
@@ -268,13 +302,17 @@ export const benchmark: Benchmark = {
     // From here on this process only makes the load.
     const loadPinned = split !== undefined && pinThisProcess(split.load);
     const loadThreads = loadPinned ? split.load.length : 1;
-    const service: Side = { name: 'service', origin: cached.origin, headers: cached.headers };
+    const service: Side = { name: 'service', ...cached };
     // The same request as the service gets, token included; the floor does not read it.
-    const floorSide: Side = { name: 'floor', origin: floor.origin, headers: cached.headers };
+    const floorSide: Side = {
+      name: 'floor',
+      origin: floor.origin,
+      headers: cached.headers,
+      cpuMicros: () => floor.cpuMicros(),
+    };
     const uncachedSide: Side = {
       name: 'service, no answer cache',
-      origin: uncached.origin,
-      headers: uncached.headers,
+      ...uncached,
     };
     const sides = [service, uncachedSide, floorSide];
     const rounds = new Map<string, Round[]>();
@@ -307,6 +345,7 @@ export const benchmark: Benchmark = {
           rounds: measured,
           requestsPerSecond: summarize(measured.map((r) => r.requestsPerSecond)).median,
           p99Ms: summarize(measured.map((r) => r.p99Ms)).median,
+          cpuMicrosPerAnswer: summarize(measured.map((r) => r.cpuMicrosPerAnswer)).median,
         };
       }),
     );

@@ -15,10 +15,14 @@ export type SideStart =
   | { kind: 'floor'; answers: [string, RawAnswer][]; ports: PortRange };
 
 type Reply = { origin: string } | { error: string };
+/** What the parent asks a running side. */
+type Ask = 'close' | 'cpu';
 
 export interface SideProcess {
   origin: string;
   pid: number;
+  /** The CPU time the side's process has used so far (user and system), in microseconds. */
+  cpuMicros(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -69,9 +73,18 @@ export async function startSideProcess(
   return {
     origin: reply.origin,
     pid: child.pid ?? 0,
+    cpuMicros() {
+      return new Promise((resolve, reject) => {
+        child.once('message', (micros) => {
+          if (typeof micros === 'number') resolve(micros);
+          else reject(new Error(`the ${start.kind} process did not tell its CPU time`));
+        });
+        child.send('cpu' satisfies Ask);
+      });
+    },
     async close() {
       const exit = ended(child);
-      if (child.connected) child.send('close');
+      if (child.connected) child.send('close' satisfies Ask);
       await exit;
     },
   };
@@ -128,8 +141,13 @@ if (process.argv[1] === THIS_FILE && process.send !== undefined) {
       (side) => {
         let closing: Promise<void> | undefined;
         const close = () => (closing ??= side.close());
-        process.once('message', () => {
-          void close().then(() => process.disconnect());
+        process.on('message', (ask: Ask) => {
+          if (ask === 'cpu') {
+            const { user, system } = process.cpuUsage();
+            process.send?.(user + system);
+          } else {
+            void close().then(() => process.disconnect());
+          }
         });
         // The parent going away ends the side too.
         process.once('disconnect', () => void close());
