@@ -278,7 +278,10 @@ function report(figures: readonly Figures[], split: CpuSplit | undefined): strin
     `loopback HTTP and the load generator, not the token check, CORS or validation.\n` +
     `CPU µs/answer: the side's process's CPU time (user and system, loopback included) over ` +
     `the load, per answer; "floor CPU ÷" is the floor's figure over the side's.\n` +
-    `${placement(split)}\nGoal: ≥ ${GOAL_RATIO}× the floor and p99 ≤ ${GOAL_P99_MS} ms.\n\n${table}`
+    `${placement(split)}\n` +
+    `Each connection waits for its answer before the next request, so the mean latency is ` +
+    `${CONNECTIONS} ÷ the rate: a p99 within ${GOAL_P99_MS} ms needs well over ` +
+    `${((CONNECTIONS / GOAL_P99_MS) * 1000).toFixed(0)} answers a second on either side.\nGoal: ≥ ${GOAL_RATIO}× the floor and p99 ≤ ${GOAL_P99_MS} ms.\n\n${table}`
   );
 }
 
