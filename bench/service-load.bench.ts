@@ -1,15 +1,13 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { openPreparedStore } from '../server/seed/prepare.ts';
-import { defaultSettings } from '../server/src/settings.ts';
-import { buildServer } from '../server/src/app.ts';
 import type { Benchmark } from './lib/benchmark.ts';
 import { REPO_ROOT } from './lib/builds.ts';
+import { allowedCpus, splitCpus } from './lib/cpu-sets.ts';
+import type { CpuSplit } from './lib/cpu-sets.ts';
 import { loadOrder } from './lib/load-order.ts';
-import { listenInRange } from './lib/ports.ts';
-import { postRaw, startPreparedBytesServer } from './lib/prepared-bytes-server.ts';
+import { pinThisProcess, startSideProcess } from './lib/load-side.ts';
+import { postRaw } from './lib/prepared-bytes-server.ts';
 import type { RawAnswer } from './lib/prepared-bytes-server.ts';
 import { summarize } from './lib/stats.ts';
 import { formatTable } from './lib/table.ts';
@@ -68,6 +66,8 @@ interface Side {
   name: string;
   origin: string;
   headers: Record<string, string>;
+  /** The CPU time its process has used so far, in microseconds. */
+  cpuMicros(): Promise<number>;
 }
 
 interface Round {
@@ -77,6 +77,12 @@ interface Round {
   errors: number;
   non2xx: number;
   bytesPerAnswer: number;
+  answers: number;
+  /**
+   * The side's CPU time over the load, per answer: less swayed than the rates by whatever else
+   * the machine runs at the time.
+   */
+  cpuMicrosPerAnswer: number;
 }
 
 /** What the app sends with every call, signed in. */
@@ -91,11 +97,12 @@ function appHeaders(token: string): Record<string, string> {
 
 /** The same load for every side: connections, duration, body and headers. */
 async function load(
+  workers: number,
   url: string,
   headers: Record<string, string>,
   payload: string,
   durationS: number = DURATION_S,
-): Promise<Round> {
+): Promise<Omit<Round, 'cpuMicrosPerAnswer'>> {
   const result = await autocannon({
     url,
     method: 'POST',
@@ -103,8 +110,10 @@ async function load(
     body: payload,
     connections: CONNECTIONS,
     duration: durationS,
-    // The load is made on a thread of its own, not on the servers' event loop.
-    workers: 1,
+    // One thread of its own per CPU of the load generator, so that making the load and reading
+    // the answers does not limit the faster side (one thread tops out near 3,000 answers of
+    // 20 KiB a second).
+    workers,
   });
   return {
     requestsPerSecond: result.requests.average,
@@ -113,44 +122,35 @@ async function load(
     errors: result.errors + result.timeouts,
     non2xx: result.non2xx,
     bytesPerAnswer: result.throughput.total / Math.max(1, result.requests.total),
+    answers: result.requests.total,
   };
 }
 
-async function startService(answerCache: boolean) {
-  const dataDir = await mkdtemp(join(tmpdir(), 'quillet-bench-data-'));
-  const db = await openPreparedStore({
-    dataDir,
-    databaseUrl: undefined,
-    largeData: true,
-    demoPassword: 'bench-load',
-    scryptN: defaultSettings.scryptN,
-  });
-  const server = await buildServer({
-    db,
-    dataDir,
-    logger: false,
-    answerCache,
-  });
-  const { port } = await listenInRange(PORTS, (candidate) =>
-    server.listen({ host: '127.0.0.1', port: candidate }),
+/** A side's process, its CPUs and the headers of the app's requests to it. */
+async function startService(answerCache: boolean, cpus: readonly number[] | undefined) {
+  const side = await startSideProcess(
+    { kind: 'service', answerCache, demoPassword: BENCH_USER.Password, ports: PORTS },
+    cpus,
   );
-  const origin = `http://127.0.0.1:${port}`;
-  const signIn = await fetch(`${origin}/api/VerifyAuditorLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(BENCH_USER),
-  });
-  const token = ((await signIn.json()) as { ResultObject?: { AccessToken?: unknown } }).ResultObject
-    ?.AccessToken;
-  if (typeof token !== 'string') throw new Error('the bench auditor got no token');
-  return {
-    origin,
-    headers: appHeaders(token),
-    async close() {
-      await server.close();
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
+  try {
+    const signIn = await fetch(`${side.origin}/api/VerifyAuditorLogin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(BENCH_USER),
+    });
+    const token = ((await signIn.json()) as { ResultObject?: { AccessToken?: unknown } })
+      .ResultObject?.AccessToken;
+    if (typeof token !== 'string') throw new Error('the bench auditor got no token');
+    return {
+      origin: side.origin,
+      headers: appHeaders(token),
+      cpuMicros: () => side.cpuMicros(),
+      close: () => side.close(),
+    };
+  } catch (error) {
+    await side.close();
+    throw error;
+  }
 }
 
 /** The service's answer as the client gets it, checked to be the full answer. */
@@ -180,12 +180,19 @@ async function answerOf(
  * One load, then one more request to the same side: it is answered after whatever the load left
  * queued, so the next load starts on an idle process.
  */
-async function loadAndSettle(side: Side, target: Target, durationS: number): Promise<Round> {
+async function loadAndSettle(
+  side: Side,
+  target: Target,
+  durationS: number,
+  workers: number,
+): Promise<Round> {
   const url = `${side.origin}/api/${target.endpoint}`;
   const payload = JSON.stringify(target.body);
-  const figures = await load(url, side.headers, payload, durationS);
+  const cpuBefore = await side.cpuMicros();
+  const figures = await load(workers, url, side.headers, payload, durationS);
+  const cpu = (await side.cpuMicros()) - cpuBefore;
   await postRaw(url, side.headers, payload);
-  return figures;
+  return { ...figures, cpuMicrosPerAnswer: cpu / Math.max(1, figures.answers) };
 }
 
 /** The floor must answer the bytes and headers the service answers, or it measures other work. */
@@ -212,13 +219,36 @@ interface Figures {
   rounds: Round[];
   requestsPerSecond: number;
   p99Ms: number;
+  cpuMicrosPerAnswer: number;
 }
 
-function report(figures: readonly Figures[]): string {
+function placement(split: CpuSplit | undefined): string {
+  if (split === undefined)
+    return 'Each side runs in a process of its own; the load generator in another.';
+  return (
+    `Each side runs in a process of its own on CPUs ${split.servers.join(',')} (one side under ` +
+    `load at a time); the load generator in another on CPUs ${split.load.join(',')}.`
+  );
+}
+
+function report(figures: readonly Figures[], split: CpuSplit | undefined): string {
   const floorOf = (target: string) =>
     figures.find((f) => f.target === target && f.side === 'floor')?.requestsPerSecond ?? NaN;
+  const floorCpuOf = (target: string) =>
+    figures.find((f) => f.target === target && f.side === 'floor')?.cpuMicrosPerAnswer ?? NaN;
   const table = formatTable(
-    ['Call', 'Side', 'Requests/s', 'p99 (ms)', '× floor', 'Goal', 'KiB/answer', 'Errors'],
+    [
+      'Call',
+      'Side',
+      'Requests/s',
+      'p99 (ms)',
+      '× floor',
+      'Goal',
+      'CPU µs/answer',
+      'floor CPU ÷',
+      'KiB/answer',
+      'Errors',
+    ],
     figures.map((f) => {
       const ratio = f.requestsPerSecond / floorOf(f.target);
       const isFloor = f.side === 'floor';
@@ -230,6 +260,8 @@ function report(figures: readonly Figures[]): string {
         f.p99Ms.toFixed(1),
         ratio.toFixed(2),
         isFloor ? '' : met ? 'met' : 'missed',
+        f.cpuMicrosPerAnswer.toFixed(0),
+        (floorCpuOf(f.target) / f.cpuMicrosPerAnswer).toFixed(2),
         ((f.rounds[0]?.bytesPerAnswer ?? 0) / 1024).toFixed(1),
         String(f.rounds.reduce((sum, r) => sum + r.errors + r.non2xx, 0)),
       ];
@@ -243,7 +275,13 @@ function report(figures: readonly Figures[]): string {
     `answer cache runs after the compared rounds.\n` +
     `Floor: a Fastify route that parses the same JSON body and sends the bytes the service ` +
     `sent (checked: same status, body and headers); it includes routing, body parsing, ` +
-    `loopback HTTP and the load generator, not the token check, CORS or validation.\nGoal: ≥ ${GOAL_RATIO}× the floor and p99 ≤ ${GOAL_P99_MS} ms.\n\n${table}`
+    `loopback HTTP and the load generator, not the token check, CORS or validation.\n` +
+    `CPU µs/answer: the side's process's CPU time (user and system, loopback included) over ` +
+    `the load, per answer; "floor CPU ÷" is the floor's figure over the side's.\n` +
+    `${placement(split)}\n` +
+    `Each connection waits for its answer before the next request, so the mean latency is ` +
+    `${CONNECTIONS} ÷ the rate: a p99 within ${GOAL_P99_MS} ms needs well over ` +
+    `${((CONNECTIONS / GOAL_P99_MS) * 1000).toFixed(0)} answers a second on either side.\nGoal: ≥ ${GOAL_RATIO}× the floor and p99 ≤ ${GOAL_P99_MS} ms.\n\n${table}`
   );
 }
 
@@ -251,35 +289,48 @@ export const benchmark: Benchmark = {
   name: 'service-load',
   needs: [],
   async run() {
-    const cached = await startService(true);
-    const uncached = await startService(false);
+    const cpus = allowedCpus();
+    const split = cpus === undefined ? undefined : splitCpus(cpus);
+    const cached = await startService(true, split?.servers);
+    const uncached = await startService(false, split?.servers);
     const answers = new Map<string, RawAnswer>();
     for (const target of TARGETS) {
       answers.set(`/api/${target.endpoint}`, await answerOf(cached.origin, cached.headers, target));
       await answerOf(uncached.origin, uncached.headers, target);
     }
-    const floor = await startPreparedBytesServer(answers, PORTS);
-    const service: Side = { name: 'service', origin: cached.origin, headers: cached.headers };
+    const floor = await startSideProcess(
+      { kind: 'floor', answers: [...answers], ports: PORTS },
+      split?.servers,
+    );
+    // From here on this process only makes the load.
+    const loadPinned = split !== undefined && pinThisProcess(split.load);
+    const loadThreads = loadPinned ? split.load.length : 1;
+    const service: Side = { name: 'service', ...cached };
     // The same request as the service gets, token included; the floor does not read it.
-    const floorSide: Side = { name: 'floor', origin: floor.origin, headers: cached.headers };
+    const floorSide: Side = {
+      name: 'floor',
+      origin: floor.origin,
+      headers: cached.headers,
+      cpuMicros: () => floor.cpuMicros(),
+    };
     const uncachedSide: Side = {
       name: 'service, no answer cache',
-      origin: uncached.origin,
-      headers: uncached.headers,
+      ...uncached,
     };
     const sides = [service, uncachedSide, floorSide];
     const rounds = new Map<string, Round[]>();
     try {
       for (const target of TARGETS) await sameAnswer(service, floorSide, target);
       for (const target of TARGETS) {
-        for (const side of [service, floorSide]) await loadAndSettle(side, target, WARM_UP_S);
+        for (const side of [service, floorSide])
+          await loadAndSettle(side, target, WARM_UP_S, loadThreads);
       }
       // The side without the cache leaves a backlog of slow answers when its load stops, so it
       // runs after the compared rounds rather than before one of them.
       for (const { side } of loadOrder([service, floorSide], [uncachedSide], ROUNDS)) {
         for (const target of TARGETS) {
           const key = `${target.name}\0${side.name}`;
-          const figures = await loadAndSettle(side, target, DURATION_S);
+          const figures = await loadAndSettle(side, target, DURATION_S, loadThreads);
           rounds.set(key, [...(rounds.get(key) ?? []), figures]);
         }
       }
@@ -297,10 +348,11 @@ export const benchmark: Benchmark = {
           rounds: measured,
           requestsPerSecond: summarize(measured.map((r) => r.requestsPerSecond)).median,
           p99Ms: summarize(measured.map((r) => r.p99Ms)).median,
+          cpuMicrosPerAnswer: summarize(measured.map((r) => r.cpuMicrosPerAnswer)).median,
         };
       }),
     );
-    console.log(report(figures));
+    console.log(report(figures, loadPinned ? split : undefined));
     await mkdir(join(RESULTS_FILE, '..'), { recursive: true });
     const results = {
       measuredAt: new Date().toISOString(),

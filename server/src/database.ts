@@ -16,7 +16,8 @@ export interface Db {
   readonly kind: StoreKind;
   /**
    * A number that changes whenever another connection has committed to the store since the
-   * last call (SQLite's data version); absent where the store cannot say cheaply.
+   * last call (SQLite's wal-index header, which this connection's own commits move too);
+   * absent where the store cannot say cheaply.
    */
   outsideWrites?(): number;
   all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;

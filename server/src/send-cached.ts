@@ -66,22 +66,31 @@ function varyOnCoding(reply: FastifyReply): void {
   if (vary !== current) void reply.header('Vary', vary);
 }
 
-/** Sends at once when the coding is ready; the first request of a coding waits for it. */
+/**
+ * Sends at once when the coding is ready (and gives nothing back, so that a route handler can
+ * answer a hit without a promise); the first request of a coding waits for it.
+ */
 export function sendCached(
   request: FastifyRequest,
   reply: FastifyReply,
   answer: CachedAnswer,
-): FastifyReply | Promise<FastifyReply> {
+): undefined | Promise<void> {
   varyOnCoding(reply);
   void reply.type('application/json; charset=utf-8');
   const coding =
     answer.body.length < MIN_CODED_BYTES
       ? undefined
       : preferredCoding(request.headers['accept-encoding']);
-  if (coding === undefined) return reply.send(answer.body);
+  if (coding === undefined) {
+    void reply.send(answer.body);
+    return undefined;
+  }
   const ready = answer.readyAs(coding);
-  if (ready !== undefined) return reply.header('Content-Encoding', coding).send(ready);
-  return answer
-    .codedAs(coding)
-    .then((bytes) => reply.header('Content-Encoding', coding).send(bytes));
+  if (ready !== undefined) {
+    void reply.header('Content-Encoding', coding).send(ready);
+    return undefined;
+  }
+  return answer.codedAs(coding).then((bytes) => {
+    void reply.header('Content-Encoding', coding).send(bytes);
+  });
 }

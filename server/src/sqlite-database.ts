@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Db, SqlValue, TransactionMode } from './database.ts';
 import { makePrivateDir, PRIVATE_FILE_MODE } from './private-files.ts';
+import { WalIndexWatch } from './wal-index.ts';
 
 export const databaseFileName = 'quillet.sqlite';
 
@@ -38,6 +39,8 @@ class SqliteSession implements Db {
   /** Settles when the open transaction ends; statements from outside it wait for that. */
   #gate: Promise<void> | undefined;
   readonly #inside: SqliteSession | undefined;
+  /** Null where the store has no wal-index to read; the data version is asked instead. */
+  #walIndex: WalIndexWatch | null | undefined;
 
   constructor(connection: Database.Database, statements: StatementCache, outer?: SqliteSession) {
     this.connection = connection;
@@ -63,7 +66,27 @@ class SqliteSession implements Db {
   }
 
   outsideWrites(): number {
+    if (this.#walIndex === undefined) {
+      if (this.#inside) return this.#inside.outsideWrites();
+      this.#walIndex = this.#openWalIndex();
+    }
+    if (this.#walIndex !== null) return this.#walIndex.changes();
     return this.statements.get('PRAGMA data_version').pluck().get() as number;
+  }
+
+  // Opened at the first look, once the connection is in WAL mode and the -shm file exists.
+  #openWalIndex(): WalIndexWatch | null {
+    if (
+      this.connection.memory ||
+      this.connection.pragma('journal_mode', { simple: true }) !== 'wal'
+    ) {
+      return null;
+    }
+    try {
+      return new WalIndexWatch(`${this.connection.name}-shm`);
+    } catch {
+      return null;
+    }
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
@@ -113,6 +136,8 @@ class SqliteSession implements Db {
 
   async close(): Promise<void> {
     while (this.#busy) await this.#busy;
+    this.#walIndex?.close();
+    this.#walIndex = null;
     this.connection.close();
   }
 }

@@ -1,12 +1,20 @@
 // Known tokens are checked from memory: each still ends at its expiry, and a token never
 // stands for another auditor, whatever the caches hold.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { join } from 'node:path';
 import { test } from 'node:test';
+import Database from 'better-sqlite3';
 import type { AuditListItem } from '../../src/models/index.ts';
 import { TOKEN_REFUSED } from '../src/access.ts';
+import { databaseFileName } from '../src/sqlite-database.ts';
 import { TokenCache } from '../src/token-cache.ts';
 import { DAY_MS, DEMO, post, SECOND_AUDITOR, SECOND_AUDITOR_ID, startService } from './helpers.ts';
 import { tokenOf } from './helpers.ts';
+import { testStoreKind } from './test-store.ts';
+
+const sqliteOnly =
+  testStoreKind === 'sqlite' ? {} : { skip: 'another connection to the SQLite file' };
 
 test('a known token stands for its auditor until its expiry, then is forgotten', () => {
   const cache = new TokenCache(2);
@@ -112,3 +120,36 @@ test("two auditors' tokens, both known and both lists cached, each get their own
   assert.equal(refused.status, 401);
   assert.equal(refused.body.ResultObject, null);
 });
+
+test(
+  'a known token ended by another process is refused at the next request; other writes keep it',
+  sqliteOnly,
+  async (t) => {
+    const { app, dataDir } = await startService(t, { answerCache: true });
+    const token = await tokenOf(app);
+    const list = () => post(app, 'GetAuditList', { AuditorId: DEMO.userId }, { token });
+    const operator = new Database(join(dataDir, databaseFileName));
+    t.after(() => operator.close());
+    const hash = createHash('sha256').update(token).digest('hex');
+    const steps: { name: string; write: string; status: number }[] = [
+      { name: 'known, nothing written', write: '', status: 200 },
+      {
+        name: 'after a write that leaves it',
+        write: 'UPDATE access_tokens SET created_at = created_at',
+        status: 200,
+      },
+      {
+        name: 'after its row is removed',
+        write: `DELETE FROM access_tokens WHERE token_hash = '${hash}'`,
+        status: 401,
+      },
+    ];
+    for (const { name, write, status } of steps) {
+      // Known before each write: the first answers put the token in memory.
+      if (write !== '') operator.exec(write);
+      const answer = await list();
+      assert.equal(answer.status, status, name);
+      if (status === 401) assert.equal(answer.body.Message, TOKEN_REFUSED, name);
+    }
+  },
+);
