@@ -45,7 +45,7 @@ async function expectSurvived(page: Page, problems: string[]): Promise<void> {
 
 test.describe('login', () => {
   const chooserOptions = (page: Page) =>
-    page.locator('app-login-page ion-select ion-select-option');
+    page.locator('app-login-page select.language-select option');
 
   const languageCases: { name: string; body: unknown; shown: string[] }[] = [
     { name: 'a null list', body: envelope(null), shown: ['English'] },
@@ -108,7 +108,7 @@ test.describe('login', () => {
       await page.route('**/api/VerifyAuditorLogin', (route) => route.fulfill({ json: answer }));
       await page.goto('/');
       const login = page.locator('app-login-page');
-      await expect(login.locator('ion-select ion-select-option')).not.toHaveCount(0);
+      await expect(login.locator('select.language-select option')).not.toHaveCount(0);
       await login.locator('.login-user input').fill('demo');
       await login.locator('.login-password input').fill('demo');
       await login.locator('ion-button.login-button').click();

@@ -27,14 +27,8 @@ test.describe('first start', () => {
     await expect(parts.screen.locator('.login-title')).toHaveText('LOG IN !');
     await expect(parts.footer).toHaveText(/^Version \d+\.\d+\.\d+$/);
 
-    // The pop-over offers the same list, in the same order.
-    await parts.chooser.click();
-    await expect(page.locator('ion-popover ion-radio')).toHaveText(['English', 'Spanish']);
-    // Escape closes it once it has finished opening, which can take a moment on a busy machine.
-    await expect(async () => {
-      await page.keyboard.press('Escape');
-      await expect(page.locator('ion-popover')).toHaveCount(0, { timeout: 1000 });
-    }).toPass();
+    // The chooser's own list is the same, in the same order.
+    await expect(parts.chooser.locator('option')).toHaveText(['English', 'Spanish']);
     expect(problems).toEqual([]);
   });
 
@@ -52,6 +46,62 @@ test.describe('first start', () => {
     expect(await toastMessages(page)).toEqual(['Please check the network connection !!']);
     await expect.poll(() => storedValue(page, 'languageDetails')).toEqual(english);
     await expect(parts.footer).toHaveText('Version');
+  });
+});
+
+test.describe('the language chooser', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`is named, shows the choice in full and is readable (${scheme})`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      const parts = await openLoginScreen(page);
+      // A screen reader finds it by its label, as a choice with its entries.
+      const chooser = page.getByRole('combobox', { name: 'Language' });
+      await expect(chooser).toBeVisible();
+      await expect(chooser).toHaveValue('0');
+      await chooseLanguage(page, 'Spanish');
+      await expect(page.getByRole('combobox', { name: 'Idioma' })).toBeVisible();
+
+      const look = await parts.chooser.evaluate((select) => {
+        const field = select as HTMLSelectElement;
+        const style = getComputedStyle(field);
+        const canvas = document.createElement('canvas').getContext('2d');
+        if (!canvas) throw new Error('no canvas');
+        canvas.font = style.font;
+        const text = field.selectedOptions[0]?.text ?? '';
+        const box = field.getBoundingClientRect();
+        return {
+          text,
+          textWidth: canvas.measureText(text).width,
+          room: field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
+          height: box.height,
+          inView: box.top >= 0 && box.bottom <= window.innerHeight,
+          colour: style.color,
+        };
+      });
+      expect(look.text).toBe('Spanish');
+      // The chosen name fits in the field, which is on the screen and tall enough to touch.
+      expect(look.textWidth).toBeLessThan(look.room);
+      expect(look.height).toBeGreaterThanOrEqual(32);
+      expect(look.inView).toBe(true);
+      // Light text on the dark theme, dark text on the light one.
+      const [r, g, b] = (look.colour.match(/\d+/g) ?? []).map(Number);
+      const lightness = ((r ?? 0) + (g ?? 0) + (b ?? 0)) / 3;
+      if (scheme === 'dark') expect(lightness).toBeGreaterThan(180);
+      else expect(lightness).toBeLessThan(80);
+    });
+  }
+
+  test('is worked by keyboard: the choice is saved and applied at once', async ({ page }) => {
+    const parts = await openLoginScreen(page);
+    await parts.chooser.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(parts.chosen).toHaveText('Spanish');
+    await expect(parts.screen.locator('.login-welcome')).toHaveText('Bienvenido,');
+    await expect.poll(() => storedValue(page, 'languageDetails')).toEqual(spanish);
+    await page.keyboard.press('ArrowUp');
+    await expect(parts.chosen).toHaveText('English');
+    await expect(parts.screen.locator('.login-welcome')).toHaveText('Welcome,');
+    await expect.poll(() => storedValue(page, 'languageDetails')).toEqual(english);
   });
 });
 

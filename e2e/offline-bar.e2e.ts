@@ -36,7 +36,7 @@ async function barLayout(page: Page, host: string) {
     const bar = screenElement.querySelector('app-offline-bar .offline-bar-line');
     const barBox = box(bar);
     const controls = screenElement.querySelectorAll(
-      'button, ion-button, ion-menu-button, ion-segment-button, input, textarea, ion-select, ion-item[button], [role=button], app-back-button',
+      'button, ion-button, ion-menu-button, ion-segment-button, input, textarea, select, ion-item[button], [role=button], app-back-button',
     );
     const covered: string[] = [];
     for (const control of Array.from(controls)) {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { launchChromium, timeFirstScreen } from './first-screen.ts';
+import { installFirstScreenProbe, launchChromium, timeFirstScreen } from './first-screen.ts';
 import { serveStatic } from './static-server.ts';
 import type { StaticServer } from './static-server.ts';
 
@@ -30,6 +30,25 @@ const pages: Record<string, string> = {
   // A sign-in screen: no title, its first text is the button's.
   'button-screen': `<ion-nav id="nav"></ion-nav>
     <script>setTimeout(() => { document.getElementById('nav').innerHTML = '<ion-button>Login</ion-button>'; }, ${REVEAL_AFTER_MS});</script>`,
+  // Builds beside a hidden title in 200 mutations, one task each, then shows the title.
+  'many-mutations': `<ion-nav id="nav"><ion-title style="display: none">Login</ion-title></ion-nav>
+    <script>
+      window.__checks = 0;
+      const check = Element.prototype.checkVisibility;
+      Element.prototype.checkVisibility = function (...args) {
+        window.__checks += 1;
+        return check.apply(this, args);
+      };
+      const nav = document.getElementById('nav');
+      const channel = new MessageChannel();
+      let made = 0;
+      channel.port1.onmessage = () => {
+        nav.append(document.createElement('span'));
+        if (++made < 200) channel.port2.postMessage(0);
+        else setTimeout(() => { nav.querySelector('ion-title').style.display = 'block'; }, 50);
+      };
+      channel.port2.postMessage(0);
+    </script>`,
   never: '<ion-title></ion-title><ion-title style="display: none">Hidden</ion-title>',
   broken: `<script>throw new Error('bootstrap failed');</script>`,
 };
@@ -73,6 +92,29 @@ describe('timeFirstScreen in Chromium', () => {
       assert.ok(shownAt >= REVEAL_AFTER_MS, `seen at ${shownAt} ms, before the title was shown`);
     });
   }
+
+  it('judges visibility once a frame, not at each of many mutations', async () => {
+    const page = await browser.newPage();
+    try {
+      await page.addInitScript(installFirstScreenProbe, 10_000);
+      await page.goto(`${server.url}many-mutations.html`);
+      const { shownAt, checks, frames } = await page.evaluate(async () => {
+        const probed = window as unknown as {
+          __benchFirstScreen: Promise<number>;
+          __checks: number;
+        };
+        const shown = await probed.__benchFirstScreen;
+        return { shownAt: shown, checks: probed.__checks, frames: Math.ceil(shown / (1000 / 60)) };
+      });
+      assert.ok(shownAt > 0);
+      // Judged at each mutation it would be checked some 200 times; once a frame, no more
+      // often than frames were drawn (60 a second), with room for a faster display.
+      assert.ok(checks <= 2 * frames + 2, `${checks} visibility checks in ${frames} frames`);
+      assert.ok(checks < 100, `${checks} visibility checks for 200 mutations`);
+    } finally {
+      await page.close();
+    }
+  });
 
   it('measures under CPU throttling too', async () => {
     const shownAt = await timeFirstScreen(browser, `${server.url}late-title.html`, {

@@ -46,8 +46,12 @@ export function launchChromium(): Promise<Browser> {
  * text, visible on the screen. Both sides end on the same condition whatever their first screen
  * holds (the sign-in screen has no title). Text outside ion-nav, such as a closed side menu's,
  * does not count when there is a nav.
+ *
+ * Visibility is judged once a frame, just before the frame is drawn, never at a DOM mutation:
+ * each judgement forces a style and layout pass, and a page that builds its screen in many
+ * mutations (the app more than the floor) would pay for them many times over.
  */
-function installFirstScreenProbe(timeoutMs: number): void {
+export function installFirstScreenProbe(timeoutMs: number): void {
   const isShown = (element: Element): boolean => {
     if ((element.textContent ?? '').trim() === '') return false;
     if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
@@ -62,43 +66,53 @@ function installFirstScreenProbe(timeoutMs: number): void {
     );
   };
   const SCREEN_TEXT = 'ion-title, ion-button, ion-label, h1, h2';
-  const firstScreenShown = (): boolean => {
+  const candidates = (): Element[] => {
     const scope: ParentNode = document.querySelector('ion-nav') ?? document;
-    return Array.from(scope.querySelectorAll(SCREEN_TEXT)).some(isShown);
+    return Array.from(scope.querySelectorAll(SCREEN_TEXT));
   };
   (window as ProbedWindow).__benchFirstScreen = new Promise<number>((resolve, reject) => {
     let settled = false;
-    const observer = new MutationObserver(() => check());
-    const timer = setTimeout(() => {
-      if (settled) return;
+    let frameAsked = false;
+    const settle = (): void => {
       settled = true;
       observer.disconnect();
+      clearTimeout(timer);
+    };
+    const onFrame = (): void => {
+      frameAsked = false;
+      if (settled) return;
+      const found = candidates();
+      if (found.some(isShown)) {
+        const shownAt = performance.now();
+        settle();
+        resolve(shownAt);
+        return;
+      }
+      // Text that is there but not drawn yet may show by a style change alone (a stylesheet
+      // that arrives later), which no mutation reports: look again next frame.
+      if (found.length > 0) askFrame();
+    };
+    const askFrame = (): void => {
+      if (frameAsked || settled) return;
+      frameAsked = true;
+      requestAnimationFrame(onFrame);
+    };
+    const observer = new MutationObserver(askFrame);
+    const timer = setTimeout(() => {
+      if (settled) return;
+      settle();
       const count = document.querySelectorAll(SCREEN_TEXT).length;
       reject(
         new Error(`no visible screen text after ${timeoutMs} ms (${count} candidates in the page)`),
       );
     }, timeoutMs);
-    const check = (): void => {
-      if (settled || !firstScreenShown()) return;
-      const shownAt = performance.now();
-      settled = true;
-      observer.disconnect();
-      clearTimeout(timer);
-      resolve(shownAt);
-    };
-    // Mutations catch the text as soon as it is inserted; frames catch style changes, such as
-    // a stylesheet that arrives later, that change no DOM.
     observer.observe(document, {
       childList: true,
       subtree: true,
       attributes: true,
       characterData: true,
     });
-    const onFrame = (): void => {
-      check();
-      if (!settled) requestAnimationFrame(onFrame);
-    };
-    requestAnimationFrame(onFrame);
+    askFrame();
   });
 }
 

@@ -27,7 +27,7 @@ export const SCREENS: readonly ReachedScreen[] = [
         }),
       );
       await page.goto('/');
-      await expect(page.locator('app-login-page ion-select-option')).toHaveCount(2);
+      await expect(page.locator('app-login-page select.language-select option')).toHaveCount(2);
     },
   },
   {

@@ -18,10 +18,10 @@ export function loginParts(page: Page) {
     screen,
     user: screen.locator('.login-user input'),
     password: screen.locator('.login-password input'),
-    chooser: screen.locator('ion-select'),
+    chooser: screen.locator('select.language-select'),
     /** The language shown as chosen, in the chooser's field. */
-    chosen: screen.locator('ion-select .select-text'),
-    options: screen.locator('ion-select ion-select-option'),
+    chosen: screen.locator('select.language-select option:checked'),
+    options: screen.locator('select.language-select option'),
     button: screen.locator('ion-button.login-button'),
     userRequired: screen.locator('.login-user-required'),
     passwordRequired: screen.locator('.login-password-required'),
@@ -40,15 +40,11 @@ export async function openLoginScreen(page: Page): Promise<ReturnType<typeof log
   return parts;
 }
 
-/** Picks a language in the chooser's pop-over list. */
+/** Picks a language in the chooser, as an auditor does from its list. */
 export async function chooseLanguage(page: Page, languageName: string): Promise<void> {
   const parts = loginParts(page);
   if ((await parts.chosen.textContent())?.trim() === languageName) return;
-  await parts.chooser.click();
-  const popover = page.locator('ion-popover');
-  await expect(popover).toBeVisible();
-  await popover.locator('ion-radio').filter({ hasText: languageName }).click();
-  await expect(popover).toHaveCount(0);
+  await parts.chooser.selectOption({ label: languageName });
   await expect(parts.chosen).toHaveText(languageName);
 }
 

@@ -6,13 +6,22 @@ const BASE = 'https://app.test/';
 
 function host(files: readonly string[] | undefined, known: string[] = []) {
   const preloaded: string[] = [];
+  // How many preloads each task made, the first task being the call itself.
+  const perTask: number[] = [0];
   const value: WarmupHost = {
     appFiles: () => Promise.resolve(files),
     knownScripts: () => new Set(known.map((f) => new URL(f, BASE).href)),
-    preloadModule: (address) => preloaded.push(address),
+    preloadModule: (address) => {
+      preloaded.push(address);
+      perTask[perTask.length - 1] = (perTask.at(-1) ?? 0) + 1;
+    },
     resolve: (file) => new URL(file, BASE).href,
+    nextTask: () => {
+      perTask.push(0);
+      return Promise.resolve();
+    },
   };
-  return { host: value, preloaded };
+  return { host: value, preloaded, perTask };
 }
 
 describe('warming the code up', () => {
@@ -36,27 +45,36 @@ describe('warming the code up', () => {
     ).toEqual([`${BASE}chunk-A.js`, `${BASE}chunk-B.js`]);
   });
 
-  it('imports every screen and preloads the rest of the build', async () => {
+  it('with the build list only preloads, the screens too, and runs none of their code', async () => {
     const loads = Object.values(SCREENS).map((screen) => vi.spyOn(screen, 'load'));
-    // Any component class will do: the warm-up only loads it.
     for (const load of loads) load.mockResolvedValue(Object);
-    const { host: page, preloaded } = host(['/main-X.js', '/chunk-A.js'], ['/main-X.js']);
+    const listed = ['/main-X.js', '/chunk-A.js', '/chunk-login.js', '/chunk-list.js'];
+    const { host: page, preloaded } = host(listed, ['/main-X.js', '/chunk-login.js']);
     await warmAppCode(page);
-    for (const load of loads) expect(load).toHaveBeenCalledTimes(1);
-    expect(preloaded).toEqual([`${BASE}chunk-A.js`]);
+    for (const load of loads) expect(load).not.toHaveBeenCalled();
+    expect(preloaded).toEqual([`${BASE}chunk-A.js`, `${BASE}chunk-list.js`]);
     for (const load of loads) load.mockRestore();
   });
 
-  it('still preloads when a screen fails to load, and does nothing more without a file list', async () => {
+  it('preloads a large build a few files per task, each file once', async () => {
+    const files = Array.from({ length: 40 }, (_, i) => `/chunk-${String(i)}.js`);
+    const { host: page, preloaded, perTask } = host(files);
+    await warmAppCode(page);
+    expect(new Set(preloaded).size).toBe(40);
+    expect(perTask).toEqual([16, 16, 8]);
+  });
+
+  it('without a file list imports every screen, also when one fails', async () => {
     const loads = Object.values(SCREENS).map((screen) => vi.spyOn(screen, 'load'));
-    for (const load of loads) load.mockRejectedValue(new Error('offline'));
+    const [first, ...rest] = loads;
+    first?.mockRejectedValue(new Error('offline'));
+    for (const load of rest) load.mockResolvedValue(Object);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const listed = host(['/chunk-A.js']);
-    await warmAppCode(listed.host);
-    expect(listed.preloaded).toEqual([`${BASE}chunk-A.js`]);
     const unlisted = host(undefined);
     await warmAppCode(unlisted.host);
+    for (const load of loads) expect(load).toHaveBeenCalledTimes(1);
     expect(unlisted.preloaded).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(1);
     for (const load of loads) load.mockRestore();
     warn.mockRestore();
   });

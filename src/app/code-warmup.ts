@@ -10,7 +10,12 @@ export interface WarmupHost {
   preloadModule(address: string): void;
   /** Resolves a file of the build against the app's base address. */
   resolve(file: string): string;
+  /** Settles in a later task, so that the page can answer the auditor in between. */
+  nextTask(): Promise<void>;
 }
+
+// Each preload costs the page about a millisecond; some seventy at once made one long task.
+const PRELOADS_PER_TASK = 16;
 
 /** The list the build writes for the service worker names every file the app is made of. */
 export async function buildFileList(
@@ -49,21 +54,30 @@ export function scriptsToWarm(files: readonly string[], host: WarmupHost): strin
 /**
  * Loads now, while the network is there, all code that a screen may need later, so that a
  * browser without an active service worker (a first visit, or where workers are blocked)
- * still opens every screen, dialog and camera when the network goes. The screens are
- * imported; every other chunk is only fetched and compiled, so none of its code runs early.
+ * still opens every screen, dialog and camera when the network goes. With the build's list
+ * every chunk, the screens' too, is only fetched and compiled: running the screens' code this
+ * early would hold the page up right after its first screen. Without a list the screens are
+ * imported, the only way to reach their chunks.
  */
 export async function warmAppCode(host: WarmupHost): Promise<void> {
-  const screens = Promise.all(
-    Object.values(SCREENS).map((screen) =>
-      screen.load().catch((error: unknown) => {
-        console.warn(`Screen ${screen.name} not preloaded`, error);
-      }),
-    ),
-  );
-  const rest = host.appFiles().then((files) => {
-    for (const address of scriptsToWarm(files ?? [], host)) host.preloadModule(address);
-  });
-  await Promise.all([screens, rest]);
+  const files = await host.appFiles();
+  if (files === undefined) {
+    await Promise.all(
+      Object.values(SCREENS).map((screen) =>
+        screen.load().catch((error: unknown) => {
+          console.warn(`Screen ${screen.name} not preloaded`, error);
+        }),
+      ),
+    );
+    return;
+  }
+  const scripts = scriptsToWarm(files, host);
+  for (let first = 0; first < scripts.length; first += PRELOADS_PER_TASK) {
+    if (first > 0) await host.nextTask();
+    for (const address of scripts.slice(first, first + PRELOADS_PER_TASK)) {
+      host.preloadModule(address);
+    }
+  }
 }
 
 /** The warm-up's view of a real page. */
@@ -87,5 +101,6 @@ export function pageWarmupHost(doc: Document = document): WarmupHost {
       doc.head.append(link);
     },
     resolve: (file) => new URL(file, doc.baseURI).href,
+    nextTask: () => new Promise((resolve) => setTimeout(resolve, 0)),
   };
 }

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -12,7 +19,10 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { list, logOut, personCircle, speedometer } from 'ionicons/icons';
+import { whenIdle } from '../first-screen';
 import type { MenuEntry } from '../side-menu-texts';
+
+const ENTRIES_IDLE_WAIT_MS = 300;
 
 /**
  * The side menu as drawn; the app component owns what it shows and what its entries do. It
@@ -49,7 +59,19 @@ export class SideMenuComponent {
   readonly picked = output<MenuEntry>();
   readonly willOpen = output();
 
+  /** The entries are drawn a moment after the rest, so that neither makes one long task. */
+  protected readonly entriesDrawn = signal(false);
+
   constructor() {
     addIcons({ speedometer, list, 'log-out': logOut, 'person-circle': personCircle });
+    afterNextRender(() => {
+      void whenIdle(ENTRIES_IDLE_WAIT_MS).then(() => this.entriesDrawn.set(true));
+    });
+  }
+
+  protected opening(): void {
+    // Opened before the entries were drawn: they are drawn now, as it slides in.
+    this.entriesDrawn.set(true);
+    this.willOpen.emit();
   }
 }

@@ -13,13 +13,11 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { arrowForward, lockClosed, person } from 'ionicons/icons';
 import { AppEvents } from '../../providers/app-events';
 import { NavigationService } from '../../app/navigation.service';
 import { PlainInput } from '../../components/plain-elements/plain-input.component';
-import { PlainSelect } from '../../components/plain-elements/plain-select.component';
 import { OfflineBarComponent } from '../../components/offline-bar/offline-bar.component';
 import { MainPage } from '../../app/screens';
 import { isSignInAccepted } from '../../rules/answers/service-answer';
@@ -53,8 +51,6 @@ import {
     // Bound to signals: the framework's own wrappers of these would bring the forms library
     // into the first bundle.
     PlainInput,
-    PlainSelect,
-    IonSelectOption,
     IonButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -145,9 +141,11 @@ export class LoginPage {
     }
   }
 
-  protected languagePicked(event: Event): void {
-    const picked = (event as CustomEvent<{ value?: unknown } | null>).detail?.value;
-    if (isLanguage(picked)) this.onChangeLanguage(picked);
+  /** The native chooser's change: its value is the entry's place in the list. */
+  protected languageChosen(event: Event): void {
+    const index = Number((event.target as HTMLSelectElement).value);
+    const picked = this.languagesList()[index];
+    if (picked !== undefined) this.onChangeLanguage(picked);
   }
 
   protected typed(field: 'userId' | 'password', event: Event): void {
@@ -161,7 +159,7 @@ export class LoginPage {
     void this.doLogin();
   }
 
-  protected readonly sameLanguage = (a: Language | null, b: Language | null): boolean =>
+  protected readonly sameLanguage = (a: Language | undefined, b: Language | undefined): boolean =>
     a === b || (!!a && !!b && a.LanguageId === b.LanguageId);
 
   private async signIn(): Promise<void> {
