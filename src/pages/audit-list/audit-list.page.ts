@@ -136,6 +136,9 @@ export class AuditListPage {
   // A newer list makes the look-ups of an older one void.
   private lookupRound = 0;
   private readonly created: Promise<void>;
+  // The first entry's list is asked for as the screen is made, while the navigation still builds
+  // and shows it; each later entry asks again as it enters.
+  private fetchedOnCreate = true;
 
   constructor() {
     this.paintGlyphsInCardColours();
@@ -143,9 +146,14 @@ export class AuditListPage {
       inject(CurrentLanguage).snapshotInto(this.language),
       this.store.read('userLoginDetails').then((auditor) => (this.userLoginDetails = auditor)),
     ]).then(() => undefined);
+    void this.fetchForStoredAuditor();
   }
 
   ionViewWillEnter(): void {
+    if (this.fetchedOnCreate) {
+      this.fetchedOnCreate = false;
+      return;
+    }
     void this.fetchForStoredAuditor();
   }
 
@@ -275,8 +283,9 @@ export class AuditListPage {
   }
 
   private async fetchForStoredAuditor(): Promise<void> {
-    await this.created;
-    this.loginDetailsObject = await this.store.read('userLoginDetails');
+    // The auditor is read afresh on each entry, alongside the screen's first reads.
+    const [auditor] = await Promise.all([this.store.read('userLoginDetails'), this.created]);
+    this.loginDetailsObject = auditor;
     // Without a signed-in auditor there is nobody to fetch for.
     if (!this.loginDetailsObject) return;
     this.getAuditsList(this.loginDetailsObject.UserId, this.selectedAuditOption());
