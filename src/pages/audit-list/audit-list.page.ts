@@ -40,7 +40,7 @@ import { UtilityProvider } from '../../providers/utility';
 import { searchAudits } from '../../rules/audit-list';
 import { AUDIT_LIST_LAYOUT, AUDIT_LIST_MESSAGES } from './audit-list-texts';
 import { AUDIT_SYNC } from './audit-sync';
-import { cardMarks, RING_LENGTH, ringColour, ringOffset, ringPercent } from './card-marks';
+import { cardMarks, RING, ringColour, ringDashes, ringPercent } from './card-marks';
 import { AuditSyncService } from './audit-sync.service';
 import { cardGlyphImages } from './card-glyphs';
 import { CardWindowDriver } from './card-window-driver';
@@ -117,7 +117,7 @@ export class AuditListPage {
     waiting: layoutText(this.language(), AUDIT_LIST_LAYOUT.waiting),
   }));
   protected readonly ringColour = computed(() => ringColour(this.selectedAuditOption()));
-  protected readonly ringLength = RING_LENGTH;
+  protected readonly ring = RING;
   /** The cards of the chosen segment that match the search, in the list's order. */
   protected readonly shownAudits = computed(() => {
     const audits = filterByAuditStatus(this.auditListdetails111(), this.selectedAuditOption());
@@ -234,8 +234,8 @@ export class AuditListPage {
     return ringPercent(item.CompletePercentage);
   }
 
-  protected ringOffset(item: AuditListItem): number {
-    return ringOffset(item.CompletePercentage);
+  protected ringDashes(item: AuditListItem): string {
+    return ringDashes(item.CompletePercentage);
   }
 
   protected scoreText(item: AuditListItem): string {
