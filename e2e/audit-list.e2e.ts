@@ -85,6 +85,26 @@ test('the list shows every audit, filters by segment and colours the rings by se
   expect(problems).toEqual([]);
 });
 
+test('the list opened from the menu is asked for once', async ({ page }) => {
+  await page.route('**/api/GetAuditQuestionList', (route) => route.abort());
+  const dashboardList = page.waitForResponse('**/api/GetAuditList');
+  await startWithStored(page, { ...login, languageDetails: ENGLISH });
+  await dashboardList;
+  await page.locator('app-dashboard-page ion-menu-button').click();
+  const entry = page.locator('ion-menu .menu-entry').nth(1);
+  await entry.waitFor({ state: 'visible' });
+  let fetches = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/GetAuditList')) fetches += 1;
+  });
+  await entry.click();
+  await expect(cards(page)).toHaveCount(audits.length);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // A second request would go out as the screen enters, right after the first.
+  await page.waitForTimeout(500);
+  expect(fetches).toBe(1);
+});
+
 test('the card shows the audit and marks stored and unsent audits', async ({ page }) => {
   const [stored, unsent] = audits;
   if (!stored || !unsent) throw new Error('The demo data has fewer than two audits');

@@ -40,7 +40,7 @@ import { UtilityProvider } from '../../providers/utility';
 import { searchAudits } from '../../rules/audit-list';
 import { AUDIT_LIST_LAYOUT, AUDIT_LIST_MESSAGES } from './audit-list-texts';
 import { AUDIT_SYNC } from './audit-sync';
-import { cardMarks, RING_LENGTH, ringColour, ringOffset, ringPercent } from './card-marks';
+import { cardMarks, RING, ringColour, ringDashes, ringPercent } from './card-marks';
 import { AuditSyncService } from './audit-sync.service';
 import { cardGlyphImages } from './card-glyphs';
 import { CardWindowDriver } from './card-window-driver';
@@ -117,7 +117,7 @@ export class AuditListPage {
     waiting: layoutText(this.language(), AUDIT_LIST_LAYOUT.waiting),
   }));
   protected readonly ringColour = computed(() => ringColour(this.selectedAuditOption()));
-  protected readonly ringLength = RING_LENGTH;
+  protected readonly ring = RING;
   /** The cards of the chosen segment that match the search, in the list's order. */
   protected readonly shownAudits = computed(() => {
     const audits = filterByAuditStatus(this.auditListdetails111(), this.selectedAuditOption());
@@ -136,6 +136,9 @@ export class AuditListPage {
   // A newer list makes the look-ups of an older one void.
   private lookupRound = 0;
   private readonly created: Promise<void>;
+  // The first entry's list is asked for as the screen is made, while the navigation still builds
+  // and shows it; each later entry asks again as it enters.
+  private fetchedOnCreate = true;
 
   constructor() {
     this.paintGlyphsInCardColours();
@@ -143,9 +146,14 @@ export class AuditListPage {
       inject(CurrentLanguage).snapshotInto(this.language),
       this.store.read('userLoginDetails').then((auditor) => (this.userLoginDetails = auditor)),
     ]).then(() => undefined);
+    void this.fetchForStoredAuditor();
   }
 
   ionViewWillEnter(): void {
+    if (this.fetchedOnCreate) {
+      this.fetchedOnCreate = false;
+      return;
+    }
     void this.fetchForStoredAuditor();
   }
 
@@ -226,8 +234,8 @@ export class AuditListPage {
     return ringPercent(item.CompletePercentage);
   }
 
-  protected ringOffset(item: AuditListItem): number {
-    return ringOffset(item.CompletePercentage);
+  protected ringDashes(item: AuditListItem): string {
+    return ringDashes(item.CompletePercentage);
   }
 
   protected scoreText(item: AuditListItem): string {
@@ -275,8 +283,9 @@ export class AuditListPage {
   }
 
   private async fetchForStoredAuditor(): Promise<void> {
-    await this.created;
-    this.loginDetailsObject = await this.store.read('userLoginDetails');
+    // The auditor is read afresh on each entry, alongside the screen's first reads.
+    const [auditor] = await Promise.all([this.store.read('userLoginDetails'), this.created]);
+    this.loginDetailsObject = auditor;
     // Without a signed-in auditor there is nobody to fetch for.
     if (!this.loginDetailsObject) return;
     this.getAuditsList(this.loginDetailsObject.UserId, this.selectedAuditOption());

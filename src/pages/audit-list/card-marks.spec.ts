@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardMarks, RING_LENGTH, ringColour, ringOffset, ringPercent } from './card-marks';
+import { cardMarks, RING, RING_LENGTH, ringColour, ringDashes, ringPercent } from './card-marks';
 
 describe('card marks', () => {
   it.each([
@@ -31,6 +31,15 @@ describe('card marks', () => {
     { complete: 'n/a', percent: 0, drawn: 0 },
   ])('$complete % complete draws $drawn of the ring', ({ complete, percent, drawn }) => {
     expect(ringPercent(complete)).toBe(percent);
-    expect(RING_LENGTH - ringOffset(complete)).toBeCloseTo(RING_LENGTH * drawn, 6);
+    const [dash = Number.NaN, gap = Number.NaN] = ringDashes(complete).split(' ').map(Number);
+    expect(dash).toBeCloseTo(RING_LENGTH * drawn, 6);
+    // One dash a turn, so the drawn part never shows twice.
+    expect(dash + gap).toBeCloseTo(RING_LENGTH, 6);
+  });
+
+  it('fits the ring and its line in the 64 px box and starts it on top', () => {
+    expect(RING.centre + RING.radius + 3.84 / 2).toBeCloseTo(64, 6);
+    expect(RING_LENGTH).toBeCloseTo(2 * Math.PI * RING.radius, 6);
+    expect(RING.startOffset).toBeCloseTo(RING_LENGTH / 4, 6);
   });
 });

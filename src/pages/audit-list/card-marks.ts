@@ -21,9 +21,18 @@ export function ringColour(selectedSegment: string): string {
   return selectedSegment === 'C' ? '#4BAE4F' : '#f5515f';
 }
 
-// The ring's circle: a 250 box, a 15 wide line inside it.
-const RING_RADIUS = 117.5;
+// The ring's circle in pixels: a 64 box, a 3.84 wide line inside it. Drawn at its own size and
+// without a turn, the ring adds no transform of its own to the card's paint.
+const RING_BOX = 64;
+const RING_LINE = 3.84;
+const RING_RADIUS = (RING_BOX - RING_LINE) / 2;
 export const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
+export const RING = {
+  centre: RING_BOX / 2,
+  radius: RING_RADIUS,
+  // A circle's line starts on its right; a quarter turn back puts the start on top.
+  startOffset: RING_LENGTH / 4,
+} as const;
 
 /** The completion the ring shows, 0 to 100; what is not a number shows as 0. */
 export function ringPercent(complete: unknown): number {
@@ -31,7 +40,8 @@ export function ringPercent(complete: unknown): number {
   return Number.isFinite(value) ? Math.min(Math.max(value, 0), 100) : 0;
 }
 
-/** The part of the ring's line left undrawn, clockwise from the top. */
-export function ringOffset(complete: unknown): number {
-  return RING_LENGTH * (1 - ringPercent(complete) / 100);
+/** The ring's dash: the completed part drawn clockwise from the top, then the rest left blank. */
+export function ringDashes(complete: unknown): string {
+  const drawn = (RING_LENGTH * ringPercent(complete)) / 100;
+  return `${drawn} ${RING_LENGTH - drawn}`;
 }
