@@ -1,19 +1,15 @@
 import { formatDate } from '@angular/common';
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   ElementRef,
-  ViewEncapsulation,
   afterRenderEffect,
   computed,
-  effect,
   inject,
   input,
 } from '@angular/core';
 import { QUESTION_ACTIONS } from './question-actions';
 import { fitRemarkBox, remarkNeedsFitting } from './remark-fit';
-import { QuestionRowDom, type AnswerKind, type RowView } from './question-row-dom';
 import { PictureSrcDirective } from '../../components/picture-src/picture-src.directive';
 import type { FileEntry, QuestionRecord } from '../../models';
 import {
@@ -47,10 +43,6 @@ function answerText(answer: QuestionRecord['Answer']): string {
   return answer === undefined || answer === null ? '' : String(answer);
 }
 
-function answerKind(type: QuestionRecord['PointType']): AnswerKind {
-  return type === 'AM' ? 'marks' : type === 'DP' || type === 'MP' ? 'yesNo' : 'none';
-}
-
 /** One question: its text and icons, answer control, evidence pictures and remark. */
 @Component({
   selector: 'app-question-item',
@@ -58,8 +50,6 @@ function answerKind(type: QuestionRecord['PointType']): AnswerKind {
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './question-item.component.html',
   styleUrl: './question-item.component.scss',
-  // The row's plain elements carry no scoping attribute: its styles are scoped by the row class.
-  encapsulation: ViewEncapsulation.None,
   host: {
     class: 'question-row',
     '[attr.data-question-id]': 'question().QuestionId',
@@ -82,19 +72,18 @@ export class QuestionItemComponent {
 
   protected readonly actions = inject(QUESTION_ACTIONS);
 
-  private readonly view = computed((): RowView => {
+  protected readonly kind = computed(() => {
+    const type = this.question().PointType;
+    return type === 'AM' ? 'marks' : type === 'DP' || type === 'MP' ? 'yesNo' : 'none';
+  });
+  protected readonly state = computed(() => {
     this.revision();
     const question = this.question();
     return {
-      kind: answerKind(question.PointType),
-      group: this.groupName(),
-      question: question.Question,
       answer: answerText(question.Answer),
       remark: question.AuditorRemarks ?? '',
       border: marksBorderState(question),
       camera: cameraIconState(question),
-      marked: this.marked(),
-      texts: this.texts(),
     };
   });
   protected readonly tiles = computed((): readonly PictureTile[] => {
@@ -118,50 +107,18 @@ export class QuestionItemComponent {
   );
 
   constructor() {
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    const changes = inject(ChangeDetectorRef);
-    // Each handler reads the row's inputs at the time of the event; the screen is checked after
-    // it, as after a template's own listener.
-    const then =
-      <A extends unknown[]>(act: (...args: A) => void) =>
-      (...args: A): void => {
-        act(...args);
-        changes.markForCheck();
-      };
-    const row = new QuestionRowDom(host, {
-      capture: then(() => this.actions.capture(this.question(), this.position())),
-      guideline: then(() => this.actions.guideline(this.question())),
-      marksTyped: then((text) =>
-        this.actions.typing(this.question(), this.position(), { field: 'Answer', text }),
-      ),
-      marksLeft: then((text) => this.actions.marksLeft(this.question(), this.position(), text)),
-      chosen: then((choice) => this.actions.chosen(this.question(), this.position(), choice)),
-      remarkTyped: then((box) => {
-        fitRemarkBox(box);
-        this.actions.typing(this.question(), this.position(), {
-          field: 'AuditorRemarks',
-          text: box.value,
-        });
-      }),
-      remarkLeft: then((text) => this.actions.remarkLeft(this.question(), this.position(), text)),
-    });
-    let attached = false;
-    // Runs with the row's check, before its frame is painted.
-    effect(() => {
-      const view = this.view();
-      if (!attached) {
-        attached = true;
-        row.attach(host.querySelector(':scope > .picture-area'));
-      }
-      row.draw(view);
-    });
     // A remark shown again (stored, or after a reload) gets the height of its text too. Only
     // where CSS cannot size the box: a render hook per row is a cost every row pays.
     if (!remarkNeedsFitting) return;
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     afterRenderEffect(() => {
-      this.view();
+      this.state();
       const box = host.querySelector<HTMLTextAreaElement>('textarea.remark-input');
       if (box) fitRemarkBox(box);
     });
+  }
+
+  protected fitRemark(box: HTMLTextAreaElement): void {
+    fitRemarkBox(box);
   }
 }
