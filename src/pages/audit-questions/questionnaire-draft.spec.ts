@@ -310,6 +310,65 @@ describe('the questionnaire draft', () => {
   });
 });
 
+describe('opening the questionnaire', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('asks for the list while the device is still read, and lays the draft over an answer that came first', async () => {
+    const fakes = createPlatformFakes();
+    await fakes.store.set(KEY, draft());
+    await fakes.store.set('languageDetails', { LanguageId: 2, LanguageName: 'Spanish' });
+    await fakes.store.set('userLoginDetails', { UserId: 9, UserName: 'demo', EmailId: '' });
+    // The draft's read is held, as a slow device store would.
+    let answerDraftRead = (): void => undefined;
+    const held = new Promise<void>((resolve) => (answerDraftRead = resolve));
+    const read = fakes.store.get.bind(fakes.store);
+    vi.spyOn(fakes.store, 'get').mockImplementation(async (key: string) => {
+      if (key === KEY) await held;
+      return read(key);
+    });
+    const requests: Subject<Envelope<QuestionListRecord>>[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        providePlatformFakes(fakes),
+        new FakeOverlays().providers(),
+        {
+          provide: CommonApiProvider,
+          useValue: {
+            getAuditQuestionsList: () => {
+              const answer = new Subject<Envelope<QuestionListRecord>>();
+              requests.push(answer);
+              return answer;
+            },
+          },
+        },
+        { provide: NavigationService, useValue: {} },
+      ],
+    });
+    TestBed.inject(ShareDataProvider).setData(AUDIT);
+    const fixture = TestBed.createComponent(AuditQuestionsPage);
+    const session = fixture.debugElement.injector.get(QuestionnaireSession);
+    const opening = fixture.componentInstance.ionViewDidEnter();
+    await settle(30);
+    expect(requests).toHaveLength(1);
+    requests[0]?.next({ StatusCode: 200, Message: 'Success', ResultObject: loaded() });
+    requests[0]?.complete();
+    await settle(30);
+    // Not drawn without the draft: the auditor's typing would show up only later, or be lost.
+    expect(session.subCategories()).toEqual([]);
+    answerDraftRead();
+    await opening;
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(firstQuestion(session)?.Answer).toBe('10');
+    expect(firstQuestion(session)?.AuditorRemarks).toBe('typed before the reload');
+  });
+});
+
 function serviceHeld() {
   return {
     FilePath: `fake-display:${COPY_PATH}`,

@@ -4,6 +4,7 @@ import type {
   AnswerDraft,
   AuditListItem,
   Auditor,
+  Envelope,
   QuestionListRecord,
   SectionFormList,
   SubCategoryRecord,
@@ -191,22 +192,36 @@ export class QuestionnaireSession implements OnDestroy {
   /** The first load: the auditor, the shared audit, the language, the title and the list. */
   async open(): Promise<void> {
     this.opened = true;
-    this.auditor = await this.store.read('userLoginDetails');
     const audit = this.shareData.getData() as AuditListItem | undefined;
     this.audit = audit;
+    const auditor = this.store.read('userLoginDetails');
     const language = await this.currentLanguage.snapshot();
     this.language.set(language?.LanguageName);
     this.state.title.set(masterCategory(audit?.QuestionCategoryName ?? '', this.language()));
-    if (!audit) return;
-    this.unsentAtOpening = await this.records.open(audit.AuditId);
-    if (this.auditor) {
-      const owner = { auditId: audit.AuditId, auditorId: this.auditor.UserId };
-      this.draft.begin(owner);
-      const found = await this.drafts.read(audit.AuditId);
-      this.draftToRestore = found && draftBelongs(found, owner) ? found : undefined;
+    if (!audit) {
+      this.auditor = await auditor;
+      return;
     }
+    // The request goes out at once; the reads its answer is laid over run meanwhile.
+    const opening = this.readOpening(audit, auditor);
     // A sign-in always stores the language; English is the service's first language otherwise.
-    this.getAuditQuestionsList(audit.AuditId, language?.LanguageId ?? 1, 'No');
+    this.getAuditQuestionsList(audit.AuditId, language?.LanguageId ?? 1, 'No', opening);
+    await opening;
+  }
+
+  /** What the screen notes as it opens: the auditor, unsent records and the auditor's draft. */
+  private async readOpening(
+    audit: AuditListItem,
+    auditor: Promise<Auditor | undefined>,
+  ): Promise<void> {
+    const [user, unsent] = await Promise.all([auditor, this.records.open(audit.AuditId)]);
+    this.auditor = user;
+    this.unsentAtOpening = unsent;
+    if (!user) return;
+    const owner = { auditId: audit.AuditId, auditorId: user.UserId };
+    this.draft.begin(owner);
+    const found = await this.drafts.read(audit.AuditId);
+    this.draftToRestore = found && draftBelongs(found, owner) ? found : undefined;
   }
 
   /** Reloads the list after a save, keeping the current section; false when it cannot. */
@@ -218,33 +233,47 @@ export class QuestionnaireSession implements OnDestroy {
     return true;
   }
 
-  getAuditQuestionsList(auditId: WireId, languageId: number, isRefreshed: LoadKind): void {
+  /** `before` is what the answer must wait for: the first load's own reads. */
+  getAuditQuestionsList(
+    auditId: WireId,
+    languageId: number,
+    isRefreshed: LoadKind,
+    before: Promise<void> = Promise.resolve(),
+  ): void {
     this.display.showLoader(this.message(AUDIT_QUESTIONS_MESSAGES.loadingQuestions));
+    // A failed read must not keep the list off the screen; it is reported by the caller.
+    const ready = before.catch(() => undefined);
     this.commonApi.getAuditQuestionsList(auditId, languageId).subscribe({
-      next: (answer) => {
-        if (this.destroyed) return this.display.hideLoader();
-        const outcome = onlineLoadOutcome(answer);
-        if (outcome.kind === 'loaded') {
-          this.applyModel(outcome.model, isRefreshed);
-          // Not over a copy that holds answers waiting for sync.
-          void this.store
-            .writeServiceQuestionList(auditId, answer.ResultObject)
-            .catch((error: unknown) => {
-              // The copy is for working offline later; the screen works on without it.
-              console.error('Storing the question list failed', error);
-            });
-          // Only once the store took the service's list as it came: the draft goes on the screen.
-          if (isRefreshed === 'No') this.restoreDraft();
-          this.placeLater(isRefreshed, true);
-          return;
-        }
-        this.display.hideLoader();
-        void this.display.showToast(
-          this.text(outcome.kind === 'empty' ? 'noQuestions' : 'noDataAvailable'),
-        );
-      },
-      error: () => void this.loadStoredCopy(auditId, isRefreshed),
+      next: (answer) => void ready.then(() => this.loaded(answer, auditId, isRefreshed)),
+      error: () => void ready.then(() => this.loadStoredCopy(auditId, isRefreshed)),
     });
+  }
+
+  private loaded(
+    answer: Envelope<QuestionListRecord>,
+    auditId: WireId,
+    isRefreshed: LoadKind,
+  ): void {
+    if (this.destroyed) return this.display.hideLoader();
+    const outcome = onlineLoadOutcome(answer);
+    if (outcome.kind === 'loaded') {
+      this.applyModel(outcome.model, isRefreshed);
+      // Not over a copy that holds answers waiting for sync.
+      void this.store
+        .writeServiceQuestionList(auditId, answer.ResultObject)
+        .catch((error: unknown) => {
+          // The copy is for working offline later; the screen works on without it.
+          console.error('Storing the question list failed', error);
+        });
+      // Only once the store took the service's list as it came: the draft goes on the screen.
+      if (isRefreshed === 'No') this.restoreDraft();
+      this.placeLater(isRefreshed, true);
+      return;
+    }
+    this.display.hideLoader();
+    void this.display.showToast(
+      this.text(outcome.kind === 'empty' ? 'noQuestions' : 'noDataAvailable'),
+    );
   }
 
   /** Builds the model from a question list record. */
