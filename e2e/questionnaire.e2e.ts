@@ -166,13 +166,12 @@ test('the final submission is refused for an earlier unanswered question, then s
   const real = await serviceQuestionList(request, auditId);
   const firstQuestion = real.QuestionList[0] && questionsOf(real.QuestionList[0])[0];
   if (!firstQuestion) throw new Error('The questionnaire has no question');
-  // Every question answered except the very first one, and a picture wherever one applies, so
-  // that only the unanswered question stands in the way.
-  let served = 0;
-  // The dashboard's background refresh loads this audit too; only the questionnaire's loads count.
-  let armed = false;
+  // Until the first submission: every question answered except the very first one, and a
+  // picture wherever one applies, so that only the unanswered question stands in the way. The
+  // dashboard's background download may load this audit before or while the questionnaire does,
+  // so every load up to then is changed alike; later loads show what the service holds.
+  const sent = captureSubmissions(page);
   await page.route('**/api/GetAuditQuestionList', async (route) => {
-    if (!armed) return route.continue();
     const response = await route.fetch();
     const answer = (await response.json()) as { ResultObject: WireQuestionList };
     for (const question of allQuestions(answer.ResultObject)) {
@@ -185,19 +184,18 @@ test('the final submission is refused for an earlier unanswered question, then s
           },
         ];
       }
-      if (served === 0 && question.QuestionId !== firstQuestion.QuestionId) {
+      if (sent.length === 0 && question.QuestionId !== firstQuestion.QuestionId) {
         question.Answer = question.PointType === 'AM' ? String(question.PointValues[0]) : 'yes';
       }
-      if (served === 0 && question.QuestionId === firstQuestion.QuestionId) question.Answer = '';
+      if (sent.length === 0 && question.QuestionId === firstQuestion.QuestionId) {
+        question.Answer = '';
+      }
     }
-    served += 1;
     await route.fulfill({ response, json: answer });
   });
   await openAuditList(page, maria);
-  armed = true;
   await startAudit(page, auditId);
   await waitPlaced(page, 0);
-  const sent = captureSubmissions(page);
   const last = real.QuestionList.length - 1;
 
   await tabs(page).nth(last).click();

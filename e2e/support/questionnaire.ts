@@ -108,7 +108,8 @@ export const currentTab = (page: Page): Locator => screen(page).locator('.sectio
 export const footer = (page: Page): Locator => screen(page).locator('.footer-button');
 export const row = (page: Page, questionId: number): Locator =>
   screen(page).locator(`.question-row[data-question-id="${questionId}"]`);
-export const alertBox = (page: Page): Locator => page.locator('ion-alert');
+/** The alert on screen: one made ready ahead (hidden until presented) is not shown yet. */
+export const alertBox = (page: Page): Locator => page.locator('ion-alert:not(.overlay-hidden)');
 
 /** Opens the audit list from the side menu (its root), as the auditor does. */
 export async function openAuditList(
