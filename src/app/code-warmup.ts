@@ -1,4 +1,5 @@
 import { SCREENS } from './screens';
+import { nextTask } from '../providers/next-task';
 
 /** What the warm-up needs of the page. */
 export interface WarmupHost {
@@ -101,6 +102,6 @@ export function pageWarmupHost(doc: Document = document): WarmupHost {
       doc.head.append(link);
     },
     resolve: (file) => new URL(file, doc.baseURI).href,
-    nextTask: () => new Promise((resolve) => setTimeout(resolve, 0)),
+    nextTask,
   };
 }

@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import type { HistoryDays, WireId } from '../models';
 import { CommonApiProvider } from './common-api';
 import { LocalStore } from './local-store';
+import { nextTask } from './next-task';
 import { PictureKeeper } from './picture-keeper';
 import { DOWNLOAD_SOURCE, type FetchedAuditList } from './offline-download/download-source';
 import { QuestionListWriter, type WriteOutcome } from './offline-download/question-list-writer';
@@ -114,8 +115,4 @@ export class OfflineDownloadProvider {
       error: () => undefined,
     });
   }
-}
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -3,6 +3,7 @@ import { environment } from '../environments/environment';
 import { type KeptPicture, PICTURE_CACHE } from '../platform';
 import { picturesOverBudget } from '../rules/evidence';
 import { LocalStore } from './local-store';
+import { nextTask } from './next-task';
 
 /**
  * Keeps on the device the service's pictures of the audits stored for offline use, within the
@@ -69,10 +70,6 @@ export class PictureKeeper {
 }
 
 export const CHECKS_PER_TASK = 100;
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 // The cache lists what it holds by full address; the service may give origin-relative ones.
 function absolute(address: string): string {
